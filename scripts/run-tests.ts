@@ -1,0 +1,65 @@
+// Runs every test: unit and component tests bundled with the web resolution,
+// then the browser tests against the device stand-in.
+import * as esbuild from 'esbuild';
+import { spawnSync } from 'node:child_process';
+import { readdirSync, rmSync, statSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { raiz, webBuildOptions } from './build-web.ts';
+
+function listar(pasta: string, fim: RegExp): string[] {
+  const saida: string[] = [];
+  const andar = (p: string) => {
+    for (const nome of readdirSync(p).sort()) {
+      const c = join(p, nome);
+      if (statSync(c).isDirectory()) andar(c);
+      else if (fim.test(nome)) saida.push(c);
+    }
+  };
+  andar(pasta);
+  return saida;
+}
+
+const filtro = process.argv.slice(2).find((a) => !a.startsWith('--'));
+const so = (lista: string[]) => (filtro ? lista.filter((f) => f.includes(filtro)) : lista);
+const unit = so(listar(join(raiz, 'test'), /\.test\.tsx?$/));
+const e2e = process.argv.includes('--unit') ? [] : so(listar(join(raiz, 'e2e'), /\.test\.ts$/));
+
+const saida = join(raiz, '.test-build');
+rmSync(saida, { recursive: true, force: true });
+const web = webBuildOptions(false);
+const entradas = Object.fromEntries(
+  unit.map((f) => [relative(join(raiz, 'test'), f).replace(/\.tsx?$/, ''), f]),
+);
+entradas['setup-env'] = join(raiz, 'test/setup-env.ts');
+await esbuild.build({
+  ...web,
+  entryPoints: entradas,
+  outdir: saida,
+  entryNames: '[dir]/[name]',
+  outExtension: { '.js': '.mjs' },
+  platform: 'node',
+  format: 'esm',
+  target: 'node20',
+  mainFields: ['browser', 'module', 'main'],
+  conditions: ['browser', 'import', 'default'],
+  sourcemap: 'inline',
+  splitting: false,
+  external: ['jsdom', 'global-jsdom', 'playwright-core', 'hono', '@hono/node-server', 'fast-check', 'esbuild'],
+  banner: { js: "import { createRequire as __cr } from 'node:module'; const require = __cr(import.meta.url);" },
+  loader: { ...web.loader, '.ttf': 'empty', '.png': 'empty' },
+  define: { __DEV__: 'true' },
+});
+
+let falhou = false;
+const rodar = (args: string[]) => {
+  const r = spawnSync(process.execPath, args, { stdio: 'inherit', cwd: raiz });
+  if (r.status !== 0) falhou = true;
+};
+const arquivosUnit = listar(saida, /\.test\.mjs$/);
+if (arquivosUnit.length > 0) {
+  rodar(['--enable-source-maps', '--import', join(saida, 'setup-env.mjs'), '--test', '--test-reporter=spec', ...arquivosUnit]);
+}
+if (e2e.length > 0) {
+  rodar(['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...e2e]);
+}
+process.exit(falhou ? 1 : 0);
