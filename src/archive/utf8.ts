@@ -1,0 +1,152 @@
+// UTF-8 done by hand, because texts here may hold unpaired surrogates that must survive a
+// round trip through files and zip names, and because malformed bytes must decode without
+// ever failing.
+//
+// Encoding writes an unpaired surrogate as the three bytes of its own value (0xED ...), never
+// as a replacement character. Decoding picks the sequence length from the lead byte alone,
+// takes the following bytes whatever their top bits (a byte past the end counts as 0), and
+// refuses nothing: overlong forms, encoded surrogates and values above 0x10FFFF all decode
+// by the same formulas. A leading byte-order mark is skipped; one further in is U+FEFF.
+//
+// Speed: both directions are one pass. The decoder turns code units into strings a batch at
+// a time and keeps 8000-unit pieces, joined once at the end rather than appended unit by unit.
+
+const tamanhoPedacoTexto = 8000;
+const tamanhoLote = 4000;
+// Units encoded between two checks of the output's room.
+const blocoCodificacao = 16384;
+
+/** The UTF-8 bytes of a text; unpaired surrogates become their own three-byte form. */
+export function textoParaBytes(texto: string): Uint8Array {
+  const n = texto.length;
+  // Mostly-ASCII text fits this guess; otherwise the buffer grows between blocks.
+  let saida = new Uint8Array(n + (n >> 2) + 16);
+  let p = 0;
+  let i = 0;
+  while (i < n) {
+    const fimBloco = Math.min(n, i + blocoCodificacao);
+    // A block of k units needs at most 3k bytes (a pair of 2 units takes 4).
+    const precisa = p + (fimBloco - i) * 3 + 1;
+    if (precisa > saida.length) {
+      const maior = new Uint8Array(Math.max(precisa, Math.min(saida.length * 2, p + (n - i) * 3 + 1)));
+      maior.set(saida.subarray(0, p));
+      saida = maior;
+    }
+    while (i < fimBloco) {
+      let c = texto.charCodeAt(i++);
+      if (c < 0x80) {
+        saida[p++] = c;
+        continue;
+      }
+      if (c < 0x800) {
+        saida[p++] = 0xc0 | (c >> 6);
+        saida[p++] = 0x80 | (c & 0x3f);
+        continue;
+      }
+      if (c >= 0xd800 && c <= 0xdbff && i < n) {
+        // The low half may sit just past the block; the spare byte of room covers it.
+        const baixo = texto.charCodeAt(i);
+        if (baixo >= 0xdc00 && baixo <= 0xdfff) {
+          i++;
+          c = 0x10000 + ((c - 0xd800) << 10) + (baixo - 0xdc00);
+          saida[p++] = 0xf0 | (c >> 18);
+          saida[p++] = 0x80 | ((c >> 12) & 0x3f);
+          saida[p++] = 0x80 | ((c >> 6) & 0x3f);
+          saida[p++] = 0x80 | (c & 0x3f);
+          continue;
+        }
+      }
+      saida[p++] = 0xe0 | (c >> 12);
+      saida[p++] = 0x80 | ((c >> 6) & 0x3f);
+      saida[p++] = 0x80 | (c & 0x3f);
+    }
+  }
+  return p === saida.length ? saida : saida.subarray(0, p);
+}
+
+/** Decodes UTF-8 leniently (see the file's notes); never throws. */
+export function bytesParaTextoMovrel(bytes: Uint8Array): string {
+  const n = bytes.length;
+  let i = n >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
+  if (i >= n) return '';
+  const pedacos: string[] = [];
+  // Units go into a small plain array (String.fromCharCode.apply is far faster on that than
+  // on a long typed array); two batches make one 8000-unit piece. A surrogate pair written
+  // when the batch holds 3999 grows it by one, undone after the flush.
+  const pedaco: number[] = new Array<number>(tamanhoLote).fill(0);
+  let lote = '';
+  let p = 0;
+  // In the main loop every byte a sequence may take is inside the array; the tail loop
+  // below handles the last three positions, where missing bytes count as 0.
+  const limite = n - 3;
+  while (i < limite) {
+    const b = bytes[i]!;
+    if (b < 0x80) {
+      pedaco[p++] = b;
+      i++;
+    } else if (b < 0xe0) {
+      pedaco[p++] = ((b & 0x1f) << 6) | (bytes[i + 1]! & 0x3f);
+      i += 2;
+    } else if (b < 0xf0) {
+      pedaco[p++] = ((b & 0x0f) << 12) | ((bytes[i + 1]! & 0x3f) << 6) | (bytes[i + 2]! & 0x3f);
+      i += 3;
+    } else {
+      const v =
+        ((b & 0x07) << 18) | ((bytes[i + 1]! & 0x3f) << 12) | ((bytes[i + 2]! & 0x3f) << 6) | (bytes[i + 3]! & 0x3f);
+      i += 4;
+      if (v > 0xffff) {
+        pedaco[p++] = 0xd800 + ((v - 0x10000) >> 10);
+        pedaco[p++] = 0xdc00 + ((v - 0x10000) & 0x3ff);
+      } else {
+        pedaco[p++] = v;
+      }
+    }
+    if (p >= tamanhoLote) {
+      lote += String.fromCharCode.apply(null, pedaco);
+      if (pedaco.length > tamanhoLote) pedaco.length = tamanhoLote;
+      p = 0;
+      if (lote.length >= tamanhoPedacoTexto) {
+        pedacos.push(lote);
+        lote = '';
+      }
+    }
+  }
+  while (i < n) {
+    const b = bytes[i]!;
+    const b1 = i + 1 < n ? bytes[i + 1]! : 0;
+    const b2 = i + 2 < n ? bytes[i + 2]! : 0;
+    const b3 = i + 3 < n ? bytes[i + 3]! : 0;
+    let v: number;
+    if (b < 0x80) {
+      v = b;
+      i++;
+    } else if (b < 0xe0) {
+      v = ((b & 0x1f) << 6) | (b1 & 0x3f);
+      i += 2;
+    } else if (b < 0xf0) {
+      v = ((b & 0x0f) << 12) | ((b1 & 0x3f) << 6) | (b2 & 0x3f);
+      i += 3;
+    } else {
+      v = ((b & 0x07) << 18) | ((b1 & 0x3f) << 12) | ((b2 & 0x3f) << 6) | (b3 & 0x3f);
+      i += 4;
+    }
+    if (v > 0xffff) {
+      pedaco[p++] = 0xd800 + ((v - 0x10000) >> 10);
+      pedaco[p++] = 0xdc00 + ((v - 0x10000) & 0x3ff);
+    } else {
+      pedaco[p++] = v;
+    }
+    if (p >= tamanhoLote) {
+      lote += String.fromCharCode.apply(null, pedaco);
+      if (pedaco.length > tamanhoLote) pedaco.length = tamanhoLote;
+      p = 0;
+      if (lote.length >= tamanhoPedacoTexto) {
+        pedacos.push(lote);
+        lote = '';
+      }
+    }
+  }
+  if (p > 0) lote += String.fromCharCode.apply(null, pedaco.slice(0, p));
+  if (lote !== '') pedacos.push(lote);
+  return pedacos.length === 1 ? pedacos[0]! : pedacos.join('');
+}
