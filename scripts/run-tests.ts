@@ -24,7 +24,8 @@ const so = (lista: string[]) => (filtro ? lista.filter((f) => f.includes(filtro)
 const unit = so(listar(join(raiz, 'test'), /\.test\.tsx?$/));
 const e2e = process.argv.includes('--unit') ? [] : so(listar(join(raiz, 'e2e'), /\.test\.ts$/));
 
-const saida = join(raiz, '.test-build');
+// One folder per run, so that runs side by side never wipe each other's bundles.
+const saida = join(raiz, '.test-build', `run-${process.pid}`);
 rmSync(saida, { recursive: true, force: true });
 const web = webBuildOptions(false);
 const entradas = Object.fromEntries(
@@ -62,4 +63,5 @@ if (arquivosUnit.length > 0) {
 if (e2e.length > 0) {
   rodar(['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...e2e]);
 }
+rmSync(saida, { recursive: true, force: true });
 process.exit(falhou ? 1 : 0);

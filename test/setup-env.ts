@@ -1,5 +1,6 @@
 // Loaded before every unit test file: a DOM for component tests.
 import 'global-jsdom/register';
+import './canalQueFecha.ts';
 
 const g = globalThis as Record<string, unknown>;
 g.__DEV__ = true;

@@ -1,0 +1,18 @@
+// Window size and pixel density in the browser.
+import type { MedidasJanela, ServicoJanela } from '../janela.ts';
+
+export function criarJanelaWeb(janela: Window = window): ServicoJanela {
+  const medidas = (): MedidasJanela => ({
+    largura: janela.innerWidth,
+    altura: janela.innerHeight,
+    escala: janela.devicePixelRatio || 1,
+  });
+  return {
+    medidas,
+    aoMudar(fn) {
+      const aoRedimensionar = () => fn(medidas());
+      janela.addEventListener('resize', aoRedimensionar);
+      return () => janela.removeEventListener('resize', aoRedimensionar);
+    },
+  };
+}
