@@ -1,11 +1,23 @@
-// Registers the app's root component. The screens mount here.
-import { AppRegistry, View } from 'react-native';
+// The app's entry: reminders first, then the main module and the splash, then the root.
+import { AppRegistry } from 'react-native';
+import { splash } from '../platform/servicos.ts';
+import { App } from './App.tsx';
+import { apontarConectividadePara } from './ajustes.ts';
+import { instalarGanchosDev } from './ganchosDev.tsx';
+import { carregarModuloPrincipal } from './principal.tsx';
+import { iniciarLembretesMovrel } from './vizinhos.ts';
 
-function RaizVazia() {
-  return <View style={{ flex: 1 }} />;
-}
+export const nomeApp = 'TalnorMovrel';
 
+/** Starts the app in the page element `elemento`; the platform's services are set up already. */
 export function registrarApp(elemento: HTMLElement): void {
-  AppRegistry.registerComponent('TalnorMovrel', () => RaizVazia);
-  AppRegistry.runApplication('TalnorMovrel', { rootTag: elemento });
+  // Runs on by itself from here (channel, permission, first scheduling); nothing waits for it.
+  iniciarLembretesMovrel();
+  carregarModuloPrincipal();
+  const pagina = elemento.ownerDocument.defaultView;
+  if (pagina) apontarConectividadePara(pagina.location.origin);
+  instalarGanchosDev(pagina ?? undefined);
+  splash().manter();
+  AppRegistry.registerComponent(nomeApp, () => App);
+  AppRegistry.runApplication(nomeApp, { rootTag: elemento });
 }

@@ -2,10 +2,41 @@
 // (the web entry, or a test); code outside src/platform never builds them itself.
 import type { ServicoArquivos } from './arquivos.ts';
 import type { ServicoRelogio } from './relogio.ts';
+import type { ServicoEstadoApp } from './estadoApp.ts';
+import type { ServicoBotaoVoltar } from './botaoVoltar.ts';
+import type { ServicoSaidaApp } from './saidaApp.ts';
+import type { ServicoTeclado } from './teclado.ts';
+import type { ServicoJanela } from './janela.ts';
+import type { ServicoSplash } from './splash.ts';
+import type { ServicoAreaSegura } from './areaSegura.ts';
+import type { ServicoBarraStatus } from './barraStatus.ts';
+import type { ServicoCompartilhar } from './compartilhar.ts';
+import type { ServicoAreaTransferencia } from './areaTransferencia.ts';
+import type { ServicoLinks, ServicoNavegadorApp } from './links.ts';
+import type { ServicoAlertas } from './alertas.ts';
+import type { ServicoHttp } from './http.ts';
+import type { ServicoApkBuilder } from './apkBuilder.ts';
 
 export interface Servicos {
   arquivos: ServicoArquivos;
   relogio: ServicoRelogio;
+  estadoApp: ServicoEstadoApp;
+  botaoVoltar: ServicoBotaoVoltar;
+  saidaApp: ServicoSaidaApp;
+  teclado: ServicoTeclado;
+  janela: ServicoJanela;
+  splash: ServicoSplash;
+  areaSegura: ServicoAreaSegura;
+  barraStatus: ServicoBarraStatus;
+  compartilhar: ServicoCompartilhar;
+  links: ServicoLinks;
+  alertas: ServicoAlertas;
+  http: ServicoHttp;
+  // Optional: a build may lack them. The app looks them up once at start and tests its slot before each use.
+  areaTransferencia?: ServicoAreaTransferencia;
+  navegadorApp?: ServicoNavegadorApp;
+  /** The app's native module ApkBuilder; absent where the platform has none (no build then). */
+  apkBuilder?: ServicoApkBuilder;
 }
 
 let atuais: Servicos | null = null;
@@ -21,3 +52,15 @@ export function servicos(): Servicos {
 
 export const arquivos = (): ServicoArquivos => servicos().arquivos;
 export const relogio = (): ServicoRelogio => servicos().relogio;
+export const estadoApp = (): ServicoEstadoApp => servicos().estadoApp;
+export const botaoVoltar = (): ServicoBotaoVoltar => servicos().botaoVoltar;
+export const saidaApp = (): ServicoSaidaApp => servicos().saidaApp;
+export const teclado = (): ServicoTeclado => servicos().teclado;
+export const janela = (): ServicoJanela => servicos().janela;
+export const splash = (): ServicoSplash => servicos().splash;
+export const areaSegura = (): ServicoAreaSegura => servicos().areaSegura;
+export const barraStatus = (): ServicoBarraStatus => servicos().barraStatus;
+export const compartilhar = (): ServicoCompartilhar => servicos().compartilhar;
+export const links = (): ServicoLinks => servicos().links;
+export const alertas = (): ServicoAlertas => servicos().alertas;
+export const http = (): ServicoHttp => servicos().http;

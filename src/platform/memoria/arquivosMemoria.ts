@@ -10,14 +10,11 @@ import {
   type ProgressoDownload,
   type ServicoArquivos,
 } from '../arquivos.ts';
+import { raizes } from '../raizes.ts';
 
 type No = { tipo: 'pasta'; modificado: number } | { tipo: 'arquivo'; dados: Uint8Array; modificado: number };
 
-export const raizesMemoria = {
-  documentos: 'file:///data/user/0/com.talnor.movrel/files/',
-  cache: 'file:///data/user/0/com.talnor.movrel/cache/',
-  armazenamento: 'file:///storage/emulated/0/',
-};
+export const raizesMemoria = raizes;
 
 const codificador = new TextEncoder();
 const decodificador = new TextDecoder();
@@ -218,13 +215,13 @@ export class ArquivosMemoria implements ServicoArquivos {
     }
     const noPai = this.nos.get(pai(destino));
     if (!noPai || noPai.tipo !== 'pasta') throw new ErroArquivo('inexistente', `pasta inexistente: ${pai(destino)}`);
-    const itens = this.abaixo(origem).sort();
+    // Taken whole before anything is deleted: the target may hold the source (a/b → a).
+    const itens = this.abaixo(origem).sort().map((k) => [k, this.nos.get(k)!] as const);
     for (const k of this.abaixo(destino)) this.nos.delete(k);
-    for (const k of itens) {
-      const no = this.nos.get(k)!;
+    if (mover) for (const [k] of itens) this.nos.delete(k);
+    for (const [k, no] of itens) {
       const alvo = destino + k.slice(origem.length);
       this.nos.set(alvo, no.tipo === 'pasta' ? { tipo: 'pasta', modificado: this.tempo() } : { tipo: 'arquivo', dados: no.dados.slice(), modificado: this.tempo() });
-      if (mover) this.nos.delete(k);
     }
   }
 

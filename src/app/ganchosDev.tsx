@@ -1,0 +1,29 @@
+// Development builds only: lets a browser test post a notice and break the screen, to see
+// the notice card and the maintenance page in the running app. Production builds leave
+// `window.__movrelShell` undefined and `FalhaProvocada` renders nothing.
+import { useEffect, useState } from 'react';
+import { exibirAviso } from './avisos.ts';
+
+let quebrar: (() => void) | null = null;
+
+export function FalhaProvocada() {
+  const [falhar, setFalhar] = useState(false);
+  useEffect(() => {
+    if (!__DEV__) return;
+    const fn = () => setFalhar(true);
+    quebrar = fn;
+    return () => {
+      if (quebrar === fn) quebrar = null;
+    };
+  }, []);
+  if (falhar) throw new Error('falha provocada pelo teste do navegador');
+  return null;
+}
+
+export function instalarGanchosDev(janela: Window | undefined): void {
+  if (!__DEV__ || !janela) return;
+  (janela as Window & { __movrelShell?: unknown }).__movrelShell = {
+    exibirAviso,
+    quebrarTela: () => quebrar?.(),
+  };
+}

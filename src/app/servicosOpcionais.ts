@@ -1,0 +1,33 @@
+// Slots of the optional platform services, looked up once at start. A missing service
+// leaves its slot null and is never reported; every user tests the slot before each use.
+import type { ServicoAreaTransferencia } from '../platform/areaTransferencia.ts';
+import type { ServicoNavegadorApp } from '../platform/links.ts';
+import { servicos } from '../platform/servicos.ts';
+
+export interface ServicosOpcionais {
+  areaTransferencia: ServicoAreaTransferencia | null;
+  navegadorApp: ServicoNavegadorApp | null;
+}
+
+export const servicosOpcionais: ServicosOpcionais = {
+  areaTransferencia: null,
+  navegadorApp: null,
+};
+
+function procurar<T>(ler: () => T | undefined): T | null {
+  try {
+    return ler() ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Fills the slots, in this order: image picker, image manipulator, clipboard, share sheet
+ * for files, in-app browser tab, local notifications, over-the-air updates, application
+ * info. The services not yet offered by the platform contracts keep no slot until they are.
+ */
+export function procurarServicosOpcionais(): void {
+  servicosOpcionais.areaTransferencia = procurar(() => servicos().areaTransferencia);
+  servicosOpcionais.navegadorApp = procurar(() => servicos().navegadorApp);
+}

@@ -1,0 +1,74 @@
+// HTTP for tests: a handler the test writes answers each request; requests are recorded.
+import { ErroHttp } from '../http.ts';
+import type { PedidoHttp, RespostaHttp, ServicoHttp } from '../http.ts';
+import type { ServicoRelogio } from '../relogio.ts';
+
+export interface RespostaSimples {
+  status?: number;
+  cabecalhos?: Record<string, string>;
+  /** A text goes out as it is; any other value as JSON. */
+  corpo?: unknown;
+}
+
+/** Answers the request, or throws `ErroHttp` ("rede") for no answer; a promise that never settles stands for a hung server. */
+export type ManipuladorHttp = (url: string, pedido: PedidoHttp) => RespostaSimples | Promise<RespostaSimples>;
+
+export function respostaHttp(r: RespostaSimples): RespostaHttp {
+  const status = r.status ?? 200;
+  const corpo = r.corpo === undefined ? '' : typeof r.corpo === 'string' ? r.corpo : JSON.stringify(r.corpo);
+  const cabecalhos: Record<string, string> = {};
+  for (const [k, v] of Object.entries(r.cabecalhos ?? {})) cabecalhos[k.toLowerCase()] = v;
+  return {
+    status,
+    ok: status >= 200 && status < 300,
+    cabecalhos,
+    texto: async () => corpo,
+    json: async () => JSON.parse(corpo) as unknown,
+  };
+}
+
+export class HttpMemoria implements ServicoHttp {
+  readonly pedidos: Array<{ url: string; pedido: PedidoHttp }> = [];
+  /** Requests aborted by their time limit. */
+  abortados = 0;
+  manipulador: ManipuladorHttp;
+
+  constructor(
+    private readonly relogio: ServicoRelogio,
+    manipulador: ManipuladorHttp = () => ({ status: 404 }),
+  ) {
+    this.manipulador = manipulador;
+  }
+
+  requisitar(url: string, pedido: PedidoHttp = {}): Promise<RespostaHttp> {
+    this.pedidos.push({ url, pedido });
+    return new Promise<RespostaHttp>((resolver, rejeitar) => {
+      let terminou = false;
+      const timer =
+        pedido.limiteMs != null
+          ? this.relogio.setTimeout(() => {
+              if (terminou) return;
+              terminou = true;
+              this.abortados++;
+              rejeitar(new ErroHttp('tempo', url));
+            }, pedido.limiteMs)
+          : null;
+      Promise.resolve()
+        .then(() => this.manipulador(url, pedido))
+        .then(
+          (r) => {
+            if (terminou) return;
+            terminou = true;
+            this.relogio.clearTimeout(timer);
+            resolver(respostaHttp(r));
+          },
+          (erro: unknown) => {
+            if (terminou) return;
+            terminou = true;
+            this.relogio.clearTimeout(timer);
+            rejeitar(erro instanceof ErroHttp ? erro : new ErroHttp('rede', url, String(erro)));
+          },
+        );
+    });
+  }
+}

@@ -1,0 +1,56 @@
+// HTTP in the browser, over fetch. The time limit aborts the request.
+import { ErroHttp } from '../http.ts';
+import type { RespostaHttp, ServicoHttp } from '../http.ts';
+
+export function criarHttpWeb(buscar: typeof fetch = globalThis.fetch.bind(globalThis)): ServicoHttp {
+  return {
+    async requisitar(url, pedido = {}) {
+      const cabecalhos: Record<string, string> = { ...pedido.cabecalhos };
+      let corpo: string | undefined;
+      if (pedido.json !== undefined) {
+        corpo = JSON.stringify(pedido.json);
+        if (!Object.keys(cabecalhos).some((k) => k.toLowerCase() === 'content-type')) {
+          cabecalhos['Content-Type'] = 'application/json';
+        }
+      } else if (pedido.texto !== undefined) {
+        corpo = pedido.texto;
+      }
+      const controle = new AbortController();
+      let estourou = false;
+      const timer =
+        pedido.limiteMs != null
+          ? globalThis.setTimeout(() => {
+              estourou = true;
+              controle.abort();
+            }, pedido.limiteMs)
+          : undefined;
+      try {
+        const r = await buscar(url, {
+          method: pedido.metodo ?? 'GET',
+          headers: cabecalhos,
+          body: corpo,
+          cache: pedido.cache === 'no-store' ? 'no-store' : 'default',
+          signal: controle.signal,
+        });
+        // Read the body now, under the same limit, so that a stalled body also times out.
+        const texto = pedido.metodo === 'HEAD' ? '' : await r.text();
+        const lidos: Record<string, string> = {};
+        r.headers.forEach((v, k) => {
+          lidos[k.toLowerCase()] = v;
+        });
+        const resposta: RespostaHttp = {
+          status: r.status,
+          ok: r.ok,
+          cabecalhos: lidos,
+          texto: async () => texto,
+          json: async () => JSON.parse(texto) as unknown,
+        };
+        return resposta;
+      } catch (erro) {
+        throw new ErroHttp(estourou ? 'tempo' : 'rede', url, erro instanceof Error ? erro.message : String(erro));
+      } finally {
+        globalThis.clearTimeout(timer);
+      }
+    },
+  };
+}

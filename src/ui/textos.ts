@@ -1,0 +1,40 @@
+// Short texts every screen shows: how long ago, sizes, greetings, and search folding.
+// Plain functions: the caller hands in the time where one is needed.
+
+/** "agora mesmo", "há 5 min", "há 3h", "há 2d", "há 3sem"; "" when `ts` is absent or 0. */
+export function tempoRelativoMovrel(ts: number | null | undefined, agora: number = Date.now()): string {
+  if (!ts) return '';
+  const m = Math.floor((agora - ts) / 60000);
+  if (m < 1) return 'agora mesmo';
+  if (m < 60) return `há ${m} min`;
+  const h = Math.floor(m / 60);
+  if (h < 24) return `há ${h}h`;
+  const d = Math.floor(h / 24);
+  if (d < 7) return `há ${d}d`;
+  return `há ${Math.floor(d / 7)}sem`;
+}
+
+/** Bytes below 1024, whole KB below 1 MB, else MB with one decimal; anything unreadable counts 0. */
+export function formatarTamanhoMovrel(bytes: unknown): string {
+  const n = Number(bytes);
+  const v = Number.isFinite(n) ? n : 0;
+  if (v < 1024) return `${v} B`;
+  if (v < 1048576) return `${Math.round(v / 1024)} KB`;
+  return `${(v / 1048576).toFixed(1)} MB`;
+}
+
+/** The greeting for the local hour of `quando`. */
+export function saudacaoMovrel(quando: Date = new Date()): string {
+  const h = quando.getHours();
+  if (h < 5) return 'Boa madrugada';
+  if (h < 12) return 'Bom dia';
+  if (h < 18) return 'Boa tarde';
+  return 'Boa noite';
+}
+
+/** Lower case without diacritics, for accent-insensitive search: "Ação" gives "acao". */
+export function semAcentoMovrel(texto: string | null | undefined): string {
+  const minusculo = (texto ?? '').toLowerCase();
+  if (typeof minusculo.normalize !== 'function') return minusculo;
+  return minusculo.normalize('NFD').replace(/[\u0300-\u036f]/g, '');
+}
