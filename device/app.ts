@@ -1,0 +1,111 @@
+// The device stand-in as a Hono app, from Request to Response, so that tests can call
+// `app.request(...)` in process. `servidor.ts` puts it on a socket.
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { Hono } from 'hono';
+import { ArquivosDisco, type OpcoesArquivosDisco } from './arquivosDisco.ts';
+import { adicionarRotasConectividade, type ControleConectividade } from './conectividade.ts';
+import { corpoJson, listaOpcional } from './corpo.ts';
+import { ErroHttp, respostaDeErro } from './erros.ts';
+import { CanalEventos } from './eventos.ts';
+import { fabricasModulos, RegistroModulos, type FabricaModulo } from './modulos/index.ts';
+import { criarRotasArquivos } from './rotas/arquivos.ts';
+import { criarRotasEstaticas } from './rotas/estaticos.ts';
+
+export const cabecalhoToken = 'x-movrel-token';
+
+export interface OpcoesDispositivo {
+  /** The data folder holding the phone's storage. */
+  dados: string;
+  /** The built web app (index.html, app.js, assets/). */
+  dist: string;
+  /** Fixed token, for tests; by default a new random one per run. */
+  token?: string;
+  modulos?: Record<string, FabricaModulo>;
+  arquivos?: OpcoesArquivosDisco;
+}
+
+export interface Dispositivo {
+  app: Hono;
+  token: string;
+  eventos: CanalEventos;
+  arquivos: ArquivosDisco;
+  modulos: RegistroModulos;
+  /** Turns the connectivity-check endpoints on and off (a phone without network). */
+  conectividade: ControleConectividade;
+  /** Drops byte writers and downloads left idle (run every minute; tests call it with a later time). */
+  varrerOciosos(agora?: number): Promise<void>;
+  fechar(): Promise<void>;
+}
+
+// Pages of other sites can point a name of theirs at 127.0.0.1 (DNS rebinding) and read
+// index.html, token included; only the loopback names are answered.
+const hostsLocais = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+function mesmoToken(dado: string | undefined, token: string): boolean {
+  if (!dado) return false;
+  const a = Buffer.from(dado);
+  const b = Buffer.from(token);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+export async function criarDispositivo(opcoes: OpcoesDispositivo): Promise<Dispositivo> {
+  const token = opcoes.token ?? randomBytes(32).toString('hex');
+  const arquivos = await ArquivosDisco.abrir(opcoes.dados, opcoes.arquivos);
+  const eventos = new CanalEventos();
+  const modulos = new RegistroModulos(opcoes.modulos ?? fabricasModulos, {
+    emitir: eventos.emitir,
+    dados: opcoes.dados,
+    arquivos,
+  });
+  const rotasArquivos = criarRotasArquivos(arquivos, eventos.emitir);
+  const varredura = setInterval(() => void rotasArquivos.varrer(), 60_000);
+  // Typed as a number where react-native's globals are in the program; it is Node's Timeout.
+  (varredura as unknown as { unref(): void }).unref();
+
+  const app = new Hono();
+  app.onError(respostaDeErro);
+  app.notFound((c) => c.json({ erro: `rota inexistente: ${c.req.method} ${c.req.path}`, codigo: 'inexistente' }, 404));
+
+  app.use('*', async (c, next) => {
+    if (!hostsLocais.has(new URL(c.req.url).hostname)) {
+      throw new ErroHttp(403, 'nao-autorizado', 'o dispositivo só atende por 127.0.0.1 ou localhost');
+    }
+    await next();
+    c.header('x-content-type-options', 'nosniff');
+  });
+
+  app.route('/', criarRotasEstaticas(opcoes.dist, token));
+  const conectividade = adicionarRotasConectividade(app);
+
+  app.use('*', async (c, next) => {
+    // EventSource cannot send headers, so the event stream also takes the token in the query.
+    const dado = c.req.header(cabecalhoToken) ?? (c.req.path === '/eventos' ? c.req.query('token') : undefined);
+    if (!mesmoToken(dado, token)) throw new ErroHttp(401, 'nao-autorizado', 'requisição sem o token do dispositivo');
+    await next();
+  });
+
+  app.get('/eventos', () => eventos.resposta());
+
+  app.route('/arquivos', rotasArquivos.rotas);
+
+  app.post('/nativo/:modulo/:metodo', async (c) => {
+    const args = listaOpcional(await corpoJson(c), 'args');
+    const resultado = await modulos.chamar(c.req.param('modulo'), c.req.param('metodo'), args);
+    return c.json({ resultado: resultado ?? null });
+  });
+
+  return {
+    app,
+    token,
+    eventos,
+    arquivos,
+    modulos,
+    conectividade,
+    varrerOciosos: rotasArquivos.varrer,
+    fechar: async () => {
+      clearInterval(varredura);
+      eventos.fechar();
+      await rotasArquivos.fechar();
+    },
+  };
+}

@@ -1,0 +1,10 @@
+// The native modules the device stands in for, by the name the app calls them with.
+// ApkBuilder, TalnorTerminal and TelaGravador join here.
+import { criarModuloApkBuilder } from './apkBuilder/index.ts';
+import type { FabricaModulo } from './registro.ts';
+
+export { RegistroModulos, type ContextoModulos, type FabricaModulo, type MetodosModulo } from './registro.ts';
+
+export const fabricasModulos: Record<string, FabricaModulo> = {
+  ApkBuilder: criarModuloApkBuilder(),
+};

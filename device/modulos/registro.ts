@@ -1,0 +1,39 @@
+// Native modules of the phone, stood in for on the desktop. Each module is an object of
+// async methods, called from the page over POST /nativo/<modulo>/<metodo> with the
+// arguments as a JSON list; its events go to the page through `emitir`.
+import type { ArquivosDisco } from '../arquivosDisco.ts';
+import { ErroHttp } from '../erros.ts';
+import type { Emitir } from '../eventos.ts';
+
+export interface ContextoModulos {
+  emitir: Emitir;
+  /** The data folder that holds the phone's storage. */
+  dados: string;
+  arquivos: ArquivosDisco;
+}
+
+/** A module's methods; each checks its own arguments (they come from the page). */
+export type MetodosModulo = Record<string, (...args: unknown[]) => Promise<unknown>>;
+
+export type FabricaModulo = (ctx: ContextoModulos) => MetodosModulo;
+
+export class RegistroModulos {
+  private modulos = new Map<string, MetodosModulo>();
+
+  constructor(fabricas: Record<string, FabricaModulo>, ctx: ContextoModulos) {
+    for (const [nome, fabrica] of Object.entries(fabricas)) this.modulos.set(nome, fabrica(ctx));
+  }
+
+  get nomes(): string[] {
+    return [...this.modulos.keys()];
+  }
+
+  async chamar(modulo: string, metodo: string, args: unknown[]): Promise<unknown> {
+    const m = this.modulos.get(modulo);
+    if (!m) throw new ErroHttp(404, 'inexistente', `módulo nativo inexistente: ${modulo}`);
+    // Own properties only: "constructor", "__proto__" and the like are not methods.
+    const fn = Object.hasOwn(m, metodo) ? m[metodo] : undefined;
+    if (typeof fn !== 'function') throw new ErroHttp(404, 'inexistente', `método inexistente: ${modulo}.${metodo}`);
+    return fn.apply(m, args);
+  }
+}

@@ -1,0 +1,164 @@
+// Browser tests: the device in process on a free port with a temporary data folder, the
+// web bundle built for it, and Debian's Chromium driven by playwright-core.
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import * as esbuild from 'esbuild';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import type { FabricaModulo } from '../device/modulos/index.ts';
+import { ouvir, type ServidorDispositivo } from '../device/servidor.ts';
+import { construirWeb, raiz, webBuildOptions } from '../scripts/build-web.ts';
+import type { ErroArquivo } from '../src/platform/arquivos.ts';
+import type { Servicos } from '../src/platform/servicos.ts';
+import type { chamarNativo, conectarEventos } from '../src/platform/web/index.ts';
+
+/** What a test entry puts on `window.__movrel`. */
+export interface PaginaMovrel {
+  servicos: Servicos;
+  chamarNativo: typeof chamarNativo;
+  conectarEventos: typeof conectarEventos;
+  ErroArquivo: typeof ErroArquivo;
+}
+
+export const entradaServicos = join(raiz, 'e2e/pagina/servicosTeste.ts');
+
+export interface OpcoesDispositivoTeste {
+  /** Data folder; by default a fresh temporary one, removed by `parar()`. */
+  dados?: string;
+  /** Extra test entries, bundled to `/assets/<nome>.js`; "servicos-teste" is always there. */
+  entradas?: Record<string, string>;
+  modulos?: Record<string, FabricaModulo>;
+}
+
+export interface DispositivoTeste {
+  url: string;
+  token: string;
+  dados: string;
+  servidor: ServidorDispositivo;
+  parar(): Promise<void>;
+}
+
+export async function iniciarDispositivo(opcoes: OpcoesDispositivoTeste = {}): Promise<DispositivoTeste> {
+  const temporarias: string[] = [];
+  const temp = (prefixo: string) => {
+    const p = mkdtempSync(join(tmpdir(), prefixo));
+    temporarias.push(p);
+    return p;
+  };
+  const dados = opcoes.dados ?? temp('movrel-dados-');
+  // A folder of its own, so a test run never clobbers the dist/ of `npm start`.
+  const dist = await construirWeb(false, temp('movrel-dist-'));
+  const web = webBuildOptions(false);
+  await esbuild.build({
+    ...web,
+    entryPoints: { 'servicos-teste': entradaServicos, ...opcoes.entradas },
+    outdir: join(dist, 'assets'),
+    entryNames: '[name]',
+    sourcemap: false,
+  });
+  const servidor = await ouvir({ dados, dist, porta: 0, modulos: opcoes.modulos });
+  return {
+    url: servidor.url,
+    token: servidor.dispositivo.token,
+    dados,
+    servidor,
+    parar: async () => {
+      await servidor.fechar();
+      for (const p of temporarias) rmSync(p, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Chromium from CHROMIUM_PATH, else `chromium` or `chromium-browser` on PATH; null when none. */
+export function acharChromium(): string | null {
+  const dado = process.env.CHROMIUM_PATH;
+  if (dado) return existsSync(dado) ? dado : null;
+  for (const nome of ['chromium', 'chromium-browser']) {
+    try {
+      const caminho = execFileSync('which', [nome], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
+      if (caminho) return caminho;
+    } catch {
+      // not on PATH
+    }
+  }
+  return null;
+}
+
+export const avisoSemChromium = 'chromium not found: browser tests skipped';
+
+export interface Navegador {
+  page: Page;
+  contexto: BrowserContext;
+  /** Console errors and uncaught page errors since the browser opened. */
+  erros: string[];
+  fechar(): Promise<void>;
+}
+
+/** Opens `url` in a fresh headless profile; null when no Chromium is found. */
+export async function abrirNavegador(url: string): Promise<Navegador | null> {
+  const executablePath = acharChromium();
+  if (!executablePath) return null;
+  const perfil = mkdtempSync(join(tmpdir(), 'movrel-chromium-'));
+  const contexto = await chromium.launchPersistentContext(perfil, {
+    executablePath,
+    headless: true,
+    viewport: { width: 412, height: 860 },
+    args: [
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+      '--headless',
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  // tsx compiles with keepNames, so function sources sent to the page may call __name.
+  await contexto.addInitScript('globalThis.__name ??= (f) => f;');
+  const page = contexto.pages()[0] ?? (await contexto.newPage());
+  const erros: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') erros.push(m.text());
+  });
+  page.on('pageerror', (e) => erros.push(String(e)));
+  await page.goto(url, { waitUntil: 'load' });
+  return {
+    page,
+    contexto,
+    erros,
+    fechar: async () => {
+      await contexto.close();
+      rmSync(perfil, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Loads a test entry bundled by `iniciarDispositivo` into the current page, once. */
+export async function carregarEntrada(page: Page, nome = 'servicos-teste'): Promise<void> {
+  const ja = await page.evaluate((n) => document.querySelector(`script[data-entrada="${n}"]`) !== null, nome);
+  if (ja) return;
+  await page.addScriptTag({ url: `/assets/${nome}.js`, type: 'module' });
+  await page.evaluate((n) => document.querySelector(`script[src="/assets/${n}.js"]`)?.setAttribute('data-entrada', n), nome);
+}
+
+/**
+ * Runs `fn` in the page with the web services of the test entry (`window.__movrel`).
+ * `fn` is sent as source: it sees only its arguments, not the test's variables.
+ */
+export async function avaliarComServicos<R, A = undefined>(
+  page: Page,
+  fn: (movrel: PaginaMovrel, arg: A) => Promise<R> | R,
+  arg?: A,
+): Promise<R> {
+  await carregarEntrada(page);
+  await page.waitForFunction(() => '__movrel' in window);
+  return page.evaluate(
+    async ([fonte, a]) => {
+      const f = new Function(`return (${fonte})`)() as (m: unknown, arg: unknown) => unknown;
+      return f((window as unknown as { __movrel: unknown }).__movrel, a);
+    },
+    [fn.toString(), arg] as const,
+  ) as Promise<R>;
+}
