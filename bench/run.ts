@@ -3,7 +3,7 @@
 // theirs: below 1 means ours is faster.
 //
 //   npm run bench                 everything
-//   npm run bench -- --so codecs  one section (codecs, inflar, memoria, editor)
+//   npm run bench -- --so codecs  one section (codecs, inflar, memoria, busca, editor)
 //
 // Peak memory is measured in a fresh child process per case, so one case's garbage does not
 // count against the next.
@@ -21,6 +21,7 @@ import type { EscritorBytes, InfoArquivo } from '../src/platform/arquivos.ts';
 import { ArquivosMemoria, servicosMemoria } from '../src/platform/memoria/index.ts';
 import { relogioSistema } from '../src/platform/relogio.ts';
 import { configurarServicos } from '../src/platform/servicos.ts';
+import { benchBusca } from './busca.ts';
 import { benchEditor } from './editor.ts';
 
 const MiB = 1024 * 1024;
@@ -260,5 +261,6 @@ if (args.includes('--caso') && caso) {
   if (!so || so === 'codecs') secaoCodecs();
   if (!so || so === 'inflar') secaoInflar();
   if (!so || so === 'memoria') secaoMemoria();
+  if (!so || so === 'busca') benchBusca();
   if (!so || so === 'editor') await benchEditor();
 }
