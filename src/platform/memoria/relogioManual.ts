@@ -45,33 +45,29 @@ export class RelogioManual implements ServicoRelogio {
   /** Moves time forward by `ms`, firing every timer due on the way, in time order. */
   avancar(ms: number): void {
     const fim = this.tempo + ms;
-    for (;;) {
-      this.fila.sort((a, b) => a.quando - b.quando || a.id - b.id);
-      const prox = this.fila[0];
-      if (!prox || prox.quando > fim) break;
-      this.tempo = Math.max(this.tempo, prox.quando);
-      if (prox.intervalo != null) prox.quando += prox.intervalo;
-      else this.fila.shift();
-      prox.fn();
-    }
+    while (this.dispararProximo(fim));
     this.tempo = fim;
   }
 
   /** Like `avancar`, letting pending promise work run between timers. */
   async avancarAsync(ms: number): Promise<void> {
     const fim = this.tempo + ms;
-    for (;;) {
-      await esvaziarMicrotarefas();
-      this.fila.sort((a, b) => a.quando - b.quando || a.id - b.id);
-      const prox = this.fila[0];
-      if (!prox || prox.quando > fim) break;
-      this.tempo = Math.max(this.tempo, prox.quando);
-      if (prox.intervalo != null) prox.quando += prox.intervalo;
-      else this.fila.shift();
-      prox.fn();
-    }
+    do await esvaziarMicrotarefas();
+    while (this.dispararProximo(fim));
     this.tempo = fim;
     await esvaziarMicrotarefas();
+  }
+
+  /** Fires the earliest timer due by `fim`; false when none is. */
+  private dispararProximo(fim: number): boolean {
+    this.fila.sort((a, b) => a.quando - b.quando || a.id - b.id);
+    const prox = this.fila[0];
+    if (!prox || prox.quando > fim) return false;
+    this.tempo = Math.max(this.tempo, prox.quando);
+    if (prox.intervalo != null) prox.quando += prox.intervalo;
+    else this.fila.shift();
+    prox.fn();
+    return true;
   }
 
   private agendar(fn: () => void, ms: number, intervalo: number | null): IdTimer {
