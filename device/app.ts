@@ -7,6 +7,7 @@ import { adicionarRotasConectividade, type ControleConectividade } from './conec
 import { corpoJson, listaOpcional } from './corpo.ts';
 import { ErroHttp, respostaDeErro } from './erros.ts';
 import { CanalEventos } from './eventos.ts';
+import { adicionarRotasPlataforma } from './modulos/apkBuilder/index.ts';
 import { fabricasModulos, RegistroModulos, type FabricaModulo } from './modulos/index.ts';
 import { criarRotasArquivos } from './rotas/arquivos.ts';
 import { criarRotasEstaticas } from './rotas/estaticos.ts';
@@ -76,6 +77,8 @@ export async function criarDispositivo(opcoes: OpcoesDispositivo): Promise<Dispo
 
   app.route('/', criarRotasEstaticas(opcoes.dist, token));
   const conectividade = adicionarRotasConectividade(app);
+  // The stand-in platform archive is fetched by the device's own download, without the token.
+  adicionarRotasPlataforma(app);
 
   app.use('*', async (c, next) => {
     // EventSource cannot send headers, so the event stream also takes the token in the query.

@@ -16,6 +16,8 @@ import type { ServicoLinks, ServicoNavegadorApp } from './links.ts';
 import type { ServicoAlertas } from './alertas.ts';
 import type { ServicoHttp } from './http.ts';
 import type { ServicoApkBuilder } from './apkBuilder.ts';
+import type { ServicoSeletorImagem } from './seletorImagem.ts';
+import type { ServicoManipuladorImagem } from './manipuladorImagem.ts';
 
 export interface Servicos {
   arquivos: ServicoArquivos;
@@ -37,6 +39,9 @@ export interface Servicos {
   navegadorApp?: ServicoNavegadorApp;
   /** The app's native module ApkBuilder; absent where the platform has none (no build then). */
   apkBuilder?: ServicoApkBuilder;
+  /** Photo icons need both the gallery picker and the image manipulator. */
+  seletorImagem?: ServicoSeletorImagem;
+  manipuladorImagem?: ServicoManipuladorImagem;
 }
 
 let atuais: Servicos | null = null;

@@ -14,6 +14,8 @@ import { CompartilharMemoria } from './compartilharMemoria.ts';
 import { LinksMemoria } from './linksMemoria.ts';
 import { AlertasMemoria } from './alertasMemoria.ts';
 import { HttpMemoria } from './httpMemoria.ts';
+import { SeletorImagemMemoria } from './seletorImagemMemoria.ts';
+import { ManipuladorImagemMemoria } from './manipuladorImagemMemoria.ts';
 
 export { ArquivosMemoria, raizesMemoria } from './arquivosMemoria.ts';
 export { RelogioManual } from './relogioManual.ts';
@@ -32,11 +34,14 @@ export { AlertasMemoria } from './alertasMemoria.ts';
 export type { AlertaMostrado } from './alertasMemoria.ts';
 export { HttpMemoria, respostaHttp } from './httpMemoria.ts';
 export type { ManipuladorHttp, RespostaSimples } from './httpMemoria.ts';
+export { SeletorImagemMemoria } from './seletorImagemMemoria.ts';
+export { ManipuladorImagemMemoria } from './manipuladorImagemMemoria.ts';
 
 export function servicosMemoria(parcial: Partial<Servicos> = {}): Servicos {
   const relogio = parcial.relogio ?? new RelogioManual();
+  const arquivos = parcial.arquivos ?? new ArquivosMemoria({ agora: () => relogio.agora() });
   return {
-    arquivos: new ArquivosMemoria({ agora: () => relogio.agora() }),
+    arquivos,
     estadoApp: new EstadoAppMemoria(),
     botaoVoltar: new BotaoVoltarMemoria(),
     saidaApp: new SaidaAppMemoria(),
@@ -49,9 +54,13 @@ export function servicosMemoria(parcial: Partial<Servicos> = {}): Servicos {
     links: new LinksMemoria(),
     alertas: new AlertasMemoria(),
     http: new HttpMemoria(relogio),
+    // The photo pair is there by default; a test of a build without it passes undefined.
+    seletorImagem: new SeletorImagemMemoria(),
+    manipuladorImagem: new ManipuladorImagemMemoria(() => arquivos),
     // The optional clipboard and in-app browser stay absent unless a test passes them,
     // as in a build without them.
     ...parcial,
     relogio,
   };
 }
+export { ApkBuilderMemoria } from './apkBuilderMemoria.ts';

@@ -3,6 +3,7 @@
 import { relogioSistema } from '../relogio.ts';
 import type { Servicos } from '../servicos.ts';
 import { criarAlertasWeb } from './alertasWeb.ts';
+import { criarApkBuilderWeb } from './apkBuilderWeb.ts';
 import { criarAreaSeguraWeb } from './areaSeguraWeb.ts';
 import { criarAreaTransferenciaWeb } from './areaTransferenciaWeb.ts';
 import { ArquivosWeb } from './arquivosWeb.ts';
@@ -46,5 +47,6 @@ export function criarServicosWeb(conexao: ConexaoDispositivo = conexaoDaPagina()
     navegadorApp: criarNavegadorAppWeb(),
     seletorImagem: criarSeletorImagemWeb(arquivos),
     manipuladorImagem: criarManipuladorImagemWeb(arquivos),
+    apkBuilder: criarApkBuilderWeb(conexao),
   };
 }

@@ -1,0 +1,113 @@
+// ApkBuilder in the browser: the device stand-in's module, called over its native-module
+// route, with its log lines from the device's event channel. Only the build group is
+// offered; the folder and mirror groups stay absent until the device has them.
+//
+// Log lines and answers travel on two connections, so a compile's answer can overtake
+// its last lines. The device numbers each line and tells, with the answer, the number of
+// the compile's last one; the answer is held until that line has been seen, so callers
+// get every line before the result, as on the phone.
+import type { ambienteBuild, resultadoCompilacao, ServicoApkBuilder } from '../apkBuilder.ts';
+import { ArquivosWeb } from './arquivosWeb.ts';
+import { conexaoDaPagina, type ConexaoDispositivo } from './conexao.ts';
+import { conectarEventos } from './eventos.ts';
+import { chamarNativo } from './nativo.ts';
+
+export const moduloApkBuilder = 'ApkBuilder';
+export const eventoLogApkBuilder = 'ApkBuilder.onLog';
+/** How long an answer waits for its lines before giving up on the missing ones. */
+const esperaMaximaLinhasMs = 3000;
+
+export interface OpcoesApkBuilderWeb {
+  /** Hands the installed APK to the user; by default a browser download of its bytes. */
+  oferecerApk?: (apk: string) => Promise<void>;
+}
+
+interface eventoLog {
+  linha?: unknown;
+  seq?: unknown;
+}
+
+function baixarNoNavegador(conexao: ConexaoDispositivo): (apk: string) => Promise<void> {
+  return async (apk) => {
+    if (typeof document === 'undefined' || typeof URL.createObjectURL !== 'function') return;
+    const base64 = await new ArquivosWeb(conexao).lerTexto(`file://${apk}`, { codificacao: 'base64' });
+    const binario = atob(base64);
+    const bytes = new Uint8Array(binario.length);
+    for (let i = 0; i < binario.length; i++) bytes[i] = binario.charCodeAt(i);
+    const url = URL.createObjectURL(new Blob([bytes], { type: 'application/vnd.android.package-archive' }));
+    const a = document.createElement('a');
+    a.href = url;
+    a.download = apk.slice(apk.lastIndexOf('/') + 1) || 'app.apk';
+    a.style.display = 'none';
+    document.body.appendChild(a);
+    a.click();
+    a.remove();
+    setTimeout(() => URL.revokeObjectURL(url), 60_000);
+  };
+}
+
+export function criarApkBuilderWeb(
+  conexao: ConexaoDispositivo = conexaoDaPagina(),
+  opcoes: OpcoesApkBuilderWeb = {},
+): ServicoApkBuilder {
+  const chamar = (metodo: string, args: unknown[] = []) => chamarNativo(moduloApkBuilder, metodo, args, conexao);
+  const oferecerApk = opcoes.oferecerApk ?? baixarNoNavegador(conexao);
+
+  let ultimoSeq = 0;
+  const esperando = new Set<() => void>();
+  let acompanhando = false;
+  const canal = () => {
+    const c = conectarEventos(conexao);
+    if (!acompanhando) {
+      acompanhando = true;
+      c.on(eventoLogApkBuilder, (dados) => {
+        const seq = Number((dados as eventoLog | null)?.seq);
+        if (Number.isFinite(seq) && seq > ultimoSeq) ultimoSeq = seq;
+        for (const f of [...esperando]) f();
+      });
+    }
+    return c;
+  };
+
+  const esperarLinha = (seq: number) =>
+    new Promise<void>((pronto) => {
+      if (ultimoSeq >= seq) return pronto();
+      const fim = () => {
+        clearTimeout(relogio);
+        esperando.delete(conferir);
+        pronto();
+      };
+      const conferir = () => {
+        if (ultimoSeq >= seq) fim();
+      };
+      const relogio = setTimeout(fim, esperaMaximaLinhasMs);
+      esperando.add(conferir);
+    });
+
+  return {
+    ambiente: async () => (await chamar('ambiente')) as ambienteBuild | null,
+    extrairAndroidJar: (arquivo, jar) => chamar('extrairAndroidJar', [arquivo, jar]),
+    async compilar(pasta, jar, apk, opcoesAssinatura) {
+      // Lines sent before the page listens are lost, so the stream must be up first.
+      await canal().pronto;
+      const bruto = (await chamar('compilar', [pasta, jar, apk, opcoesAssinatura ?? {}])) as
+        | (resultadoCompilacao & { seqLog?: unknown })
+        | null;
+      const { seqLog, ...resultado } = bruto ?? { ok: false };
+      if (typeof seqLog === 'number' && seqLog > 0) await esperarLinha(seqLog);
+      return resultado;
+    },
+    async instalar(apk) {
+      const resposta = await chamar('instalar', [apk]);
+      if (resposta !== 'permissao') await oferecerApk(apk);
+      return resposta;
+    },
+    pedirLiberarBateria: () => chamar('pedirLiberarBateria'),
+    ouvirLog(fn) {
+      return canal().on(eventoLogApkBuilder, (dados) => {
+        const linha = (dados as eventoLog | null)?.linha;
+        fn(typeof linha === 'string' ? linha : String(linha ?? ''));
+      });
+    },
+  };
+}
