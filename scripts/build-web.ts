@@ -23,7 +23,7 @@ export function webBuildOptions(prod: boolean): esbuild.BuildOptions {
     jsx: 'automatic',
     alias: { 'react-native': 'react-native-web' },
     resolveExtensions: ['.web.tsx', '.web.ts', '.web.jsx', '.web.js', '.tsx', '.ts', '.jsx', '.js', '.mjs', '.json'],
-    loader: { '.js': 'jsx', '.ttf': 'file', '.png': 'file' },
+    loader: { '.js': 'jsx', '.ttf': 'file', '.png': 'file', '.jpg': 'file' },
     define: {
       __DEV__: JSON.stringify(!prod),
       'process.env.NODE_ENV': JSON.stringify(prod ? 'production' : 'development'),

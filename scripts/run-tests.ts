@@ -47,7 +47,7 @@ await esbuild.build({
   splitting: false,
   external: ['jsdom', 'global-jsdom', 'playwright-core', 'hono', '@hono/node-server', 'fast-check', 'esbuild'],
   banner: { js: "import { createRequire as __cr } from 'node:module'; const require = __cr(import.meta.url);" },
-  loader: { ...web.loader, '.ttf': 'empty', '.png': 'empty' },
+  loader: { ...web.loader, '.ttf': 'empty', '.png': 'empty', '.jpg': 'empty' },
   define: { __DEV__: 'true' },
 });
 
