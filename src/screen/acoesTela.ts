@@ -9,6 +9,7 @@ import type { dadosProjeto, noArvore } from '../projects/tipos.ts';
 import { criarHandlersAcesso } from './acessoPasta.ts';
 import { pausaUi, type ContextoTela } from './estadoTela.ts';
 import { criarPreferencias } from './preferencias.ts';
+import { criarAcoesHome } from './home/acoesHome.ts';
 
 function criarOperacoesEstado(ctx: ContextoTela) {
   const { h, set } = ctx;
@@ -61,6 +62,13 @@ export function criarAcoesTela(ctx: ContextoTela) {
     ...vizinhos.criarHandlersNuvem(ctx),
     ...vizinhos.criarHandlersEditor(ctx),
     ...vizinhos.criarHandlersTutorial(ctx),
+    ...vizinhos.criarHandlersContaNuvem(ctx),
+    ...vizinhos.criarHandlersWorkspace(ctx),
+    ...vizinhos.criarHandlersRoteiro(ctx),
+    ...vizinhos.criarHandlersProjetos(ctx),
+    ...vizinhos.criarHandlersListaProjetos(ctx),
+    ...vizinhos.criarHandlersBuilds(ctx),
+    ...criarAcoesHome(ctx),
   };
 }
 

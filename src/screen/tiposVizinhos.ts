@@ -7,8 +7,9 @@ export interface registroBuild {
   id: string;
   pacote: string;
   nomeApp?: string;
-  versaoNome?: string;
-  versaoCodigo?: number;
+  /** Null on imported records without a known version. */
+  versaoNome?: string | null;
+  versaoCodigo?: number | null;
   /** "release"; anything else counts as debug. */
   tipo?: string;
   criadoEm: number;

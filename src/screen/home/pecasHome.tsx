@@ -1,0 +1,109 @@
+// Small pieces the home's tabs share: the round header button, the tab header with the
+// brand overline, a tab with nothing to list yet, and the background behind the views.
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { BrilhoSuave } from '../../ui/BrilhoSuave.tsx';
+import { Icon, type IconName } from '../../ui/Icon.tsx';
+import { ToqueAnimado } from '../../ui/ToqueAnimado.tsx';
+import { hexParaRgba } from '../../ui/cores.ts';
+import { paletaCores as c } from '../../ui/paleta.ts';
+import { estilosHome as e } from './estilosHome.ts';
+
+export interface PropsBotaoCabecalho {
+  icone: IconName;
+  rotulo: string;
+  onPress(): void;
+  cor?: string;
+  testID?: string;
+}
+
+export function BotaoCabecalho({ icone, rotulo, onPress, cor, testID }: PropsBotaoCabecalho) {
+  return (
+    <ToqueAnimado
+      style={e.botaoCabecalho}
+      onPress={onPress}
+      accessibilityLabel={rotulo}
+      accessibilityRole="button"
+      activeOpacity={0.8}
+      testID={testID}
+    >
+      <Icon name={icone} size={21} color={cor ?? c.ink} />
+    </ToqueAnimado>
+  );
+}
+
+/** The brand overline. */
+export function MarcaHome() {
+  return (
+    <Text style={e.marca} numberOfLines={1}>
+      TALNOR-MOVREL
+    </Text>
+  );
+}
+
+export function CabecalhoAba({ titulo, linha, direita }: { titulo: string; linha?: string; direita?: ReactNode }) {
+  return (
+    <View style={e.cabecalho}>
+      <View style={e.cabecalhoTextos}>
+        <MarcaHome />
+        <Text style={e.tituloCabecalho} numberOfLines={1}>
+          {titulo}
+        </Text>
+        {linha ? (
+          <Text style={e.saudacao} numberOfLines={1}>
+            {linha}
+          </Text>
+        ) : null}
+      </View>
+      {direita ? <View style={e.botoesCabecalho}>{direita}</View> : null}
+    </View>
+  );
+}
+
+/** A home tab whose content has not come yet: its header and one centred line. */
+export function AbaVaziaMovrel({ titulo, icone, texto }: { titulo: string; icone: IconName; texto: string }) {
+  return (
+    <View style={e.preencher} testID={`aba-${titulo.toLowerCase()}`}>
+      <CabecalhoAba titulo={titulo} />
+      <View style={estilos.vazio}>
+        <View style={estilos.ladrilho}>
+          <Icon name={icone} size={40} color={c.ember} />
+        </View>
+        <Text style={estilos.texto}>{texto}</Text>
+      </View>
+    </View>
+  );
+}
+
+/** Behind the home and the new-app form: black with the accent glow on top and the pink one below. */
+export function FundoHome({ visivel = true }: { visivel?: boolean }) {
+  const { width, height } = useWindowDimensions();
+  const tam = Math.max(width, 320) * 1.25;
+  return (
+    <View style={[StyleSheet.absoluteFill, estilos.fundo, !visivel && estilos.oculto]} pointerEvents="none">
+      <View style={{ position: 'absolute', top: -tam * 0.55, left: width / 2 - tam / 2 }}>
+        <BrilhoSuave cor={c.emberGlow} tam={tam} />
+      </View>
+      <View style={{ position: 'absolute', top: height - tam * 0.42, left: width / 2 - tam / 2 }}>
+        <BrilhoSuave cor={c.pinkGlow} tam={tam} />
+      </View>
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  vazio: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, gap: 16, paddingBottom: 40 },
+  ladrilho: {
+    width: 84,
+    height: 84,
+    borderRadius: 28,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: hexParaRgba(c.ember, 0.14),
+    borderWidth: 1,
+    borderColor: hexParaRgba(c.ember, 0.3),
+  },
+  texto: { color: c.dim, fontSize: 15, lineHeight: 21, textAlign: 'center' },
+  fundo: { overflow: 'hidden' },
+  oculto: { display: 'none' },
+});

@@ -1,0 +1,241 @@
+// The views, tabs, sheets and windows of the neighbouring areas that the main screen's
+// layout mounts, each as a component slot. The defaults are what each area shows with
+// nothing to show yet: the Generated, Publish and Learn tabs as a titled empty tab, the
+// workspace as its top bar, the windows and cards as nothing, the header buttons as
+// plain glyph buttons. An area fills its slot when it lands (`configurarVizinhos`).
+import type { ComponentType } from 'react';
+import { Text, View } from 'react-native';
+import type { EdgeInsets } from 'react-native-safe-area-context';
+import type { resumoProjeto } from '../../projects/tipos.ts';
+import { Icon, type IconName } from '../../ui/Icon.tsx';
+import { IconeAppMovrel } from '../../ui/IconeAppMovrel.tsx';
+import { ToqueAnimado } from '../../ui/ToqueAnimado.tsx';
+import { paletaCores } from '../../ui/paleta.ts';
+import { tempoRelativoMovrel } from '../../ui/textos.ts';
+import type { ContextoTela } from '../estadoTela.ts';
+import type { passoTutorial, statusNuvem } from '../tiposVizinhos.ts';
+import { estilosHome as e } from './estilosHome.ts';
+import { AbaVaziaMovrel, BotaoCabecalho } from './pecasHome.tsx';
+
+/** A rectangle in window coordinates. */
+export interface RetanguloAlvo {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+export interface PropsComCtx {
+  ctx: ContextoTela;
+}
+
+export interface PropsConteudoFolha extends PropsComCtx {
+  /** The sheet's animated close; `onFechar` runs after it. */
+  fechar: () => void;
+}
+
+export interface PropsConteudoFolhaProjeto {
+  projeto: resumoProjeto;
+  onAbrir(): void;
+  onFavoritar(): void;
+  onExcluir(): void;
+  onLerVersao(): Promise<{ nome: string; codigo: number }>;
+  onSalvarVersao(nome: string, codigo: string): Promise<boolean>;
+  onTrocarIcone(): void;
+  onTrocarNome(nome: string): Promise<boolean>;
+  onTrocarPacote(novo: string): Promise<boolean>;
+  onCancelar(): void;
+}
+
+export interface PropsLoginNuvemModal {
+  visible: boolean;
+  convite: boolean;
+  onFechar(): void;
+  onSucesso(conta: { token: string; nome: string }): void;
+}
+
+export interface PropsContaNuvemModal {
+  visible: boolean;
+  nome: string;
+  status: statusNuvem;
+  /** Epoch ms of the last sync, 0 for none. */
+  ultima: number;
+  totalProjetos: number;
+  onFechar(): void;
+  onSincronizar(): void;
+  onSair(): void;
+}
+
+export interface PropsTutorialMovrel {
+  passo: passoTutorial;
+  indice: number;
+  total: number;
+  insets: EdgeInsets;
+  onProximo(): void;
+  onPular(): void;
+}
+
+export interface PropsEditorImagem {
+  /** The photo being edited; the editor shows while it is set. */
+  uri: string | null;
+  titulo: string;
+  proporcaoInicial: string;
+  tamanhoInicial: number;
+  onCancelar(): void;
+  onConfirmar(imagem: { uri: string }): void;
+}
+
+export interface TelasVizinhas {
+  AbaGerados: ComponentType<PropsComCtx>;
+  AbaPublicar: ComponentType<PropsComCtx>;
+  AbaAprender: ComponentType<PropsComCtx>;
+  /** The publish confirmation sheet of `pacoteFolhaPublicar`, itself a bottom sheet, or nothing. */
+  FolhaPublicar: ComponentType<PropsComCtx>;
+  /** The detail sheet of the build `idDetalheBuild`, itself a bottom sheet, or nothing. */
+  FolhaDetalheBuild: ComponentType<PropsComCtx>;
+  /** The publishing explanation; the home hosts it in a bottom sheet. */
+  ConteudoComoFunciona: ComponentType<PropsConteudoFolha>;
+  /** The whole workspace view. */
+  Workspace: ComponentType<PropsComCtx>;
+  /** The project sheet's content for one listed project. */
+  ConteudoFolhaProjeto: ComponentType<PropsConteudoFolhaProjeto>;
+  LoginNuvemModal: ComponentType<PropsLoginNuvemModal>;
+  ContaNuvemModal: ComponentType<PropsContaNuvemModal>;
+  BotaoSinoMovrel: ComponentType<{ onPress(): void }>;
+  BotaoContaNuvem: ComponentType<{ nome?: string; status: statusNuvem; onPress(): void }>;
+  /** `bottom`: px from the bottom of the screen to the main button's bottom edge. */
+  BotaoWhatsFlutuante: ComponentType<{ bottom: number }>;
+  ModalNotificacoesMovrel: ComponentType<{ visible: boolean; onFechar(): void }>;
+  AtualizacaoForcada: ComponentType;
+  BloqueioVersao: ComponentType;
+  AvisosDoServidor: ComponentType;
+  TourOverlay: ComponentType<{ medir(chave: string): Promise<RetanguloAlvo | null>; insets: EdgeInsets }>;
+  TutorialMovrel: ComponentType<PropsTutorialMovrel>;
+  TerminalMovrel: ComponentType<{ meiaTela: boolean; pasta: string; onFechar(): void }>;
+  EditorImagem: ComponentType<PropsEditorImagem>;
+  /** The view-ref callback that records a tutorial target under `chave`. */
+  tutRef(chave: string): (vista: unknown) => void;
+  tutMedir(chave: string): Promise<RetanguloAlvo | null>;
+}
+
+const nada = () => null;
+
+function WorkspaceVazio({ ctx }: PropsComCtx) {
+  const voltar = () => void ctx.h.acoes.current?.voltarParaHome().catch(() => undefined);
+  return (
+    <View style={[e.preencher, { backgroundColor: '#0c0a14' }]}>
+      <View style={[e.cabecalho, { minHeight: 56 }]}>
+        <BotaoCabecalho icone="arrow-left" rotulo="Voltar" onPress={voltar} />
+        <Text style={[e.tituloCabecalho, { fontSize: 18, flex: 1 }]} numberOfLines={1}>
+          {ctx.estado.nomeApp || 'Meu App'}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+function ConteudoComoFuncionaVazio({ fechar }: PropsConteudoFolha) {
+  return (
+    <View>
+      <Text style={e.tituloFolha}>Como funciona</Text>
+      <ToqueAnimado style={[e.botaoFolha, e.botaoAcento]} onPress={fechar}>
+        <Text style={e.rotuloBotaoClaro}>Entendi</Text>
+      </ToqueAnimado>
+    </View>
+  );
+}
+
+function LinhaMenu({ icone, rotulo, cor, onPress }: { icone: IconName; rotulo: string; cor?: string; onPress(): void }) {
+  return (
+    <ToqueAnimado style={e.linhaFolha} onPress={onPress} activeOpacity={0.8}>
+      <Icon name={icone} size={20} color={cor ?? paletaCores.ink} />
+      <Text style={[e.rotuloLinha, { color: cor ?? paletaCores.ink }]}>{rotulo}</Text>
+    </ToqueAnimado>
+  );
+}
+
+/** Until the list edits land, the sheet offers what needs no edit: opening and the favourite mark. */
+function ConteudoFolhaProjetoVazio({ projeto, onAbrir, onFavoritar }: PropsConteudoFolhaProjeto) {
+  const quando = tempoRelativoMovrel(projeto.atualizadoEm);
+  return (
+    <View>
+      <View style={e.cabecalhoFolha}>
+        <IconeAppMovrel dados={projeto} lado={48} icone={26} raio={15} />
+        <View style={{ flex: 1, minWidth: 0 }}>
+          <Text style={[e.tituloFolha, { marginBottom: 2 }]} numberOfLines={1}>
+            {projeto.nomeApp ?? ''}
+          </Text>
+          <Text style={{ color: paletaCores.dim, fontSize: 13 }} numberOfLines={1}>
+            {projeto.pacote}
+            {quando ? `  ·  ${quando}` : ''}
+          </Text>
+        </View>
+      </View>
+      <LinhaMenu icone="folder-open-outline" rotulo="Abrir app" onPress={onAbrir} />
+      <LinhaMenu
+        icone={projeto.favorito ? 'star-off-outline' : 'star-outline'}
+        rotulo={projeto.favorito ? 'Remover dos favoritos' : 'Favoritar'}
+        cor={paletaCores.gold}
+        onPress={onFavoritar}
+      />
+    </View>
+  );
+}
+
+// The tutorial's target table: what the tutorial and the tour measure.
+const alvosTutorial = new Map<string, unknown>();
+
+function tutRefPadrao(chave: string): (vista: unknown) => void {
+  return (vista) => {
+    if (vista) alvosTutorial.set(chave, vista);
+    else alvosTutorial.delete(chave);
+  };
+}
+
+type Mensuravel = { measureInWindow?(cb: (x: number, y: number, w: number, h: number) => void): void };
+
+function tutMedirPadrao(chave: string): Promise<RetanguloAlvo | null> {
+  const vista = alvosTutorial.get(chave) as Mensuravel | undefined;
+  if (!vista?.measureInWindow) return Promise.resolve(null);
+  return new Promise((resolver) => {
+    try {
+      vista.measureInWindow!((x, y, w, h) => {
+        const ok = [x, y, w, h].every(Number.isFinite) && w !== 0 && h !== 0;
+        resolver(ok ? { x, y, w, h } : null);
+      });
+    } catch {
+      resolver(null);
+    }
+  });
+}
+
+export const telasVazias: TelasVizinhas = {
+  AbaGerados: () => (
+    <AbaVaziaMovrel titulo="Gerados" icone="package-variant" texto="Os APKs que você gerar aparecem aqui." />
+  ),
+  AbaPublicar: () => (
+    <AbaVaziaMovrel titulo="Publicar" icone="rocket-launch-outline" texto="Publique o link de download dos seus APKs." />
+  ),
+  AbaAprender: () => <AbaVaziaMovrel titulo="Aprender" icone="school-outline" texto="Exemplos pra aprender fazendo." />,
+  FolhaPublicar: nada,
+  FolhaDetalheBuild: nada,
+  ConteudoComoFunciona: ConteudoComoFuncionaVazio,
+  Workspace: WorkspaceVazio,
+  ConteudoFolhaProjeto: ConteudoFolhaProjetoVazio,
+  LoginNuvemModal: nada,
+  ContaNuvemModal: nada,
+  BotaoSinoMovrel: ({ onPress }) => <BotaoCabecalho icone="bell-outline" rotulo="Notificações" onPress={onPress} />,
+  BotaoContaNuvem: ({ onPress }) => <BotaoCabecalho icone="account-circle-outline" rotulo="Conta" onPress={onPress} />,
+  BotaoWhatsFlutuante: nada,
+  ModalNotificacoesMovrel: nada,
+  AtualizacaoForcada: nada,
+  BloqueioVersao: nada,
+  AvisosDoServidor: nada,
+  TourOverlay: nada,
+  TutorialMovrel: nada,
+  TerminalMovrel: nada,
+  EditorImagem: nada,
+  tutRef: tutRefPadrao,
+  tutMedir: tutMedirPadrao,
+};
+
