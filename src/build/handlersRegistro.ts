@@ -1,0 +1,229 @@
+// The registry's operations over the main screen: registering a new build, the Generated
+// tab's edits (favourite, note, delete, clean) and sharing or installing a build. Each
+// replaces `listaBuilds` with a new list (and its mirror) and writes that list whole,
+// without waiting; the last write to land wins.
+import { apkBuilder } from '../native/apkBuilder.ts';
+import { exibirAviso } from '../app/avisos.ts';
+import { mensagemManutencao, tituloManutencao } from '../app/manutencao.ts';
+import { arquivos, relogio, servicos } from '../platform/servicos.ts';
+import { caminhoLocalMovrel, pacoteComoPasta } from '../projects/caminhos.ts';
+import { lerVersaoProjeto } from '../projects/edicoesProjeto.ts';
+import type { ContextoTela } from '../screen/estadoTela.ts';
+import type { registroBuild } from '../screen/tiposVizinhos.ts';
+import type { CopiaPublicaBuild } from './copiaPublica.ts';
+import type { grupoBuilds } from './gruposBuilds.ts';
+import {
+  arquivoExiste,
+  comoUriArquivo,
+  gravarBuildsMovrel,
+  iconeDoBuild,
+  lerBuildsMovrel,
+  pastaIconesBuilds,
+} from './registroBuilds.ts';
+
+export const tipoMimeApk = 'application/vnd.android.package-archive';
+export const limiteNotaBuild = 140;
+
+const avisoApkSumiu = () =>
+  exibirAviso('APK não encontrado', 'Esse arquivo foi apagado do celular. Compile de novo pra gerar outro.', 'aviso');
+const avisoManutencao = () => exibirAviso(tituloManutencao, mensagemManutencao, 'erro');
+export const avisoLibereInstalacao = () =>
+  exibirAviso('Libere a instalação', 'Ative "Permitir desta fonte" pro Talnor na tela que abriu e toque em Instalar de novo.', 'aviso');
+
+export interface pedidoRegistro {
+  /** The time text that named the APK. */
+  id: string;
+  apkUri: string;
+  release: boolean;
+}
+
+export function criarHandlersRegistro(ctx: ContextoTela, copiaPublica: () => CopiaPublicaBuild) {
+  const { h, set } = ctx;
+  const estado = () => h.atual.current?.estado ?? ctx.estado;
+
+  function trocarLista(nova: registroBuild[]): void {
+    h.listaBuildsAtual.current = nova;
+    set.setListaBuilds(nova);
+    void gravarBuildsMovrel(nova).catch(() => undefined);
+  }
+
+  /** After a successful compile; not awaited by the run, and silent on any failure. */
+  async function registrarBuild({ id, apkUri, release }: pedidoRegistro): Promise<void> {
+    try {
+      const e = estado();
+      const projeto = e.projetoAberto;
+      if (!projeto) return;
+      let tamanho = 0;
+      try {
+        const info = await arquivos().info(apkUri);
+        tamanho = info.existe ? info.tamanho : 0;
+      } catch {
+        // size unknown: the Generated tab fills it in
+      }
+      let fotoIcone: string | null = null;
+      if (e.fotoIcone) {
+        try {
+          const destino = iconeDoBuild(pacoteComoPasta(projeto.pacote), id);
+          await arquivos().criarPasta(pastaIconesBuilds(), { intermediarias: true });
+          await arquivos().copiar(comoUriArquivo(e.fotoIcone), destino);
+          fotoIcone = destino;
+        } catch {
+          fotoIcone = null;
+        }
+      }
+      const versao = lerVersaoProjeto(projeto);
+      const criadoEm = Number(id);
+      const registro: registroBuild = {
+        id,
+        pacote: projeto.pacote,
+        nomeApp: e.nomeApp,
+        tipo: release ? 'release' : 'debug',
+        versaoNome: versao.nome,
+        versaoCodigo: versao.codigo,
+        criadoEm: Number.isFinite(criadoEm) ? criadoEm : relogio().agora(),
+        apk: apkUri,
+        tamanho,
+        fotoIcone,
+        corIcone: e.corIcone,
+        iconeEscolhido: e.iconeEscolhido,
+      };
+      // Prepended to the registry as last written, not to the list in memory.
+      const nova = [registro, ...(await lerBuildsMovrel())];
+      await gravarBuildsMovrel(nova);
+      if (!h.vivo.current) return;
+      h.listaBuildsAtual.current = nova;
+      set.setListaBuilds(nova);
+      void copiaPublica()
+        .copiarBuildNovoParaPublica(registro)
+        .catch(() => undefined);
+    } catch {
+      // the build stays a success; the start-up finds the APK under _out/ next time
+    }
+  }
+
+  function atualizarBuild(id: string, campos: Partial<registroBuild>): void {
+    trocarLista(h.listaBuildsAtual.current.map((r) => (r.id === id ? { ...r, ...campos } : r)));
+  }
+
+  function alternarFavoritoBuild(registro: registroBuild): void {
+    atualizarBuild(registro.id, { favorito: !registro.favorito });
+  }
+
+  function salvarNotaBuild(id: string, texto: string): void {
+    const nota = String(texto ?? '').trim().slice(0, limiteNotaBuild);
+    const atual = h.listaBuildsAtual.current.find((r) => r.id === id);
+    if (!atual || (atual.nota ?? '') === nota) return;
+    if (nota) return atualizarBuild(id, { nota });
+    trocarLista(
+      h.listaBuildsAtual.current.map((r) => {
+        if (r.id !== id) return r;
+        const { nota: _fora, ...resto } = r;
+        return resto;
+      }),
+    );
+  }
+
+  function apagarBuilds(ids: readonly string[]): void {
+    const alvo = new Set(ids);
+    const fs = arquivos();
+    const apagar = (c: string) => void fs.apagar(comoUriArquivo(c), { idempotente: true }).catch(() => undefined);
+    for (const r of h.listaBuildsAtual.current) {
+      if (!alvo.has(r.id)) continue;
+      if (r.apk) apagar(r.apk);
+      if (r.apkPublico) apagar(r.apkPublico);
+      // Only the build's own icon copy; a shared package icon or a project's photo stays.
+      let propria: string | null = null;
+      try {
+        propria = iconeDoBuild(pacoteComoPasta(r.pacote), r.id);
+      } catch {
+        propria = null;
+      }
+      if (propria && r.fotoIcone && comoUriArquivo(r.fotoIcone) === propria) apagar(propria);
+    }
+    set.setExclusaoBuildArmada(null);
+    const detalhe = estado().idDetalheBuild;
+    if (detalhe && alvo.has(detalhe)) set.setIdDetalheBuild(null);
+    trocarLista(h.listaBuildsAtual.current.filter((r) => !alvo.has(r.id)));
+  }
+
+  function tocarLimparAntigosGrupo(grupo: grupoBuilds): void {
+    const candidatos = h.listaBuildsAtual.current
+      .filter((r) => r.pacote === grupo.pacote)
+      .sort((a, b) => b.criadoEm - a.criadoEm)
+      .slice(1)
+      .filter((r) => !r.favorito);
+    if (candidatos.length === 0) return;
+    if (estado().limpezaGrupoArmada !== grupo.pacote) {
+      set.setLimpezaGrupoArmada(grupo.pacote);
+      return;
+    }
+    set.setLimpezaGrupoArmada(null);
+    apagarBuilds(candidatos.map((r) => r.id));
+    const n = candidatos.length;
+    exibirAviso(
+      'Limpeza feita',
+      `${n}${n === 1 ? ' APK antigo apagado' : ' APKs antigos apagados'}. O mais recente e os favoritos ficaram.`,
+      'sucesso',
+    );
+  }
+
+  function removerRegistrosSemArquivo(): void {
+    const existe = estado().apksExistentes;
+    const sem = h.listaBuildsAtual.current.filter((r) => existe[r.id] === false);
+    if (sem.length === 0) return;
+    apagarBuilds(sem.map((r) => r.id));
+    const n = sem.length;
+    exibirAviso(
+      'Histórico limpo',
+      `${n}${n === 1 ? ' registro sem arquivo removido' : ' registros sem arquivo removidos'}.`,
+      'sucesso',
+    );
+  }
+
+  async function compartilharApk(caminho: string, nome: string): Promise<void> {
+    const servico = servicos().compartilharArquivo;
+    if (!servico) {
+      exibirAviso(
+        'Compartilhar ausente',
+        'Esta versão do app não tem o componente de compartilhar arquivos. Instale uma versão nova do Talnor Movrel.',
+        'aviso',
+      );
+      return;
+    }
+    try {
+      const uri = caminho.startsWith('file://') ? caminho : 'file://' + caminho;
+      if (!(await arquivoExiste(uri))) return avisoApkSumiu();
+      if (!(await servico.disponivel())) {
+        exibirAviso('Compartilhar indisponível', 'Esse aparelho não oferece o menu de compartilhar.', 'erro');
+        return;
+      }
+      await servico.compartilharArquivo(uri, { tipoMime: tipoMimeApk, titulo: `Compartilhar ${nome || 'APK'}` });
+    } catch {
+      avisoManutencao();
+    }
+  }
+
+  async function instalarBuild(registro: registroBuild): Promise<void> {
+    try {
+      if (!(await arquivoExiste(registro.apk))) return avisoApkSumiu();
+      const resposta = await apkBuilder().instalar(caminhoLocalMovrel(registro.apk));
+      if (resposta === 'permissao') avisoLibereInstalacao();
+    } catch {
+      avisoManutencao();
+    }
+  }
+
+  return {
+    registrarBuild,
+    atualizarBuild,
+    alternarFavoritoBuild,
+    salvarNotaBuild,
+    apagarBuilds,
+    tocarLimparAntigosGrupo,
+    removerRegistrosSemArquivo,
+    compartilharApk,
+    instalarBuild,
+  };
+}
+
+export type HandlersRegistro = ReturnType<typeof criarHandlersRegistro>;

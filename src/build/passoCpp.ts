@@ -1,0 +1,42 @@
+// The C/C++ step of a build, as the build run and the compile panel call it. The toolchain
+// that compiles native code (the Linux environment and clang) is not part of the app yet:
+// until it is, `passoCppSemToolchain` answers "ignorar" without asking anything, so every
+// build goes on as a Java-only build, and the sheet hides its C/C++-only buttons.
+import type { dadosProjeto } from '../projects/tipos.ts';
+
+export type respostaPrepararCpp = 'ok' | 'ignorar' | 'cancelar' | 'erro';
+
+/** The ABIs native code is built for, in the order every choice keeps. */
+export const ABIS_NATIVO: readonly string[] = ['arm64-v8a', 'armeabi-v7a'];
+
+export interface PassoCpp {
+  /** Asks the C/C++ question (and installs what is missing); the build follows its answer. */
+  prepararCpp(temNativo: boolean, temCmake: boolean, logar: (linha: string) => void): Promise<respostaPrepararCpp>;
+  /** The project with the sample native files added, or the same project when none is missing. */
+  adicionarModeloCpp(projeto: dadosProjeto, logar: (linha: string) => void): dadosProjeto;
+  /** Compiles the written copy's native code; false after it set the errors and wrote its failure line. */
+  compilarCppNoProjeto(pastaEscrita: string, logar: (linha: string) => void): Promise<boolean>;
+  /** Stops a running toolchain install or native compile. */
+  pararNativo(): void;
+  /** The native-only compile and the clean of the build-type sheet; absent without a toolchain. */
+  compilarSoCpp?(): void;
+  limparBuildCpp?(): void;
+}
+
+const extensoesNativas = /\.(c|cc|cpp|cxx|c\+\+|h|hh|hpp|hxx)$/i;
+export const raizCpp = 'app/src/main/cpp/';
+export const caminhoCmake = 'app/src/main/cpp/CMakeLists.txt';
+
+/** Whether the project's paths hold C/C++ sources or a CMake file under app/src/main/cpp. */
+export function temCodigoNativo(caminhos: readonly string[]): boolean {
+  return caminhos.some(
+    (c) => c.startsWith(raizCpp) && (extensoesNativas.test(c) || c.slice(c.lastIndexOf('/') + 1) === 'CMakeLists.txt'),
+  );
+}
+
+export const passoCppSemToolchain: PassoCpp = {
+  prepararCpp: async () => 'ignorar',
+  adicionarModeloCpp: (projeto) => projeto,
+  compilarCppNoProjeto: async () => true,
+  pararNativo: () => undefined,
+};
