@@ -2,6 +2,7 @@
 import { AppRegistry } from 'react-native';
 import { splash } from '../platform/servicos.ts';
 import { App } from './App.tsx';
+import { apontarPlataformaPara } from '../build/ajustesBuild.ts';
 import { apontarConectividadePara } from './ajustes.ts';
 import { instalarGanchosDev } from './ganchosDev.tsx';
 import { carregarModuloPrincipal } from './principal.tsx';
@@ -15,7 +16,10 @@ export function registrarApp(elemento: HTMLElement): void {
   iniciarLembretesMovrel();
   carregarModuloPrincipal();
   const pagina = elemento.ownerDocument.defaultView;
-  if (pagina) apontarConectividadePara(pagina.location.origin);
+  if (pagina) {
+    apontarConectividadePara(pagina.location.origin);
+    apontarPlataformaPara(pagina.location.origin);
+  }
   instalarGanchosDev(pagina ?? undefined);
   splash().manter();
   AppRegistry.registerComponent(nomeApp, () => App);

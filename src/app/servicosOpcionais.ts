@@ -1,16 +1,25 @@
 // Slots of the optional platform services, looked up once at start. A missing service
 // leaves its slot null and is never reported; every user tests the slot before each use.
 import type { ServicoAreaTransferencia } from '../platform/areaTransferencia.ts';
+import type { ServicoCompartilharArquivo } from '../platform/compartilharArquivo.ts';
 import type { ServicoNavegadorApp } from '../platform/links.ts';
+import type { ServicoManipuladorImagem } from '../platform/manipuladorImagem.ts';
+import type { ServicoSeletorImagem } from '../platform/seletorImagem.ts';
 import { servicos } from '../platform/servicos.ts';
 
 export interface ServicosOpcionais {
+  seletorImagem: ServicoSeletorImagem | null;
+  manipuladorImagem: ServicoManipuladorImagem | null;
   areaTransferencia: ServicoAreaTransferencia | null;
+  compartilharArquivo: ServicoCompartilharArquivo | null;
   navegadorApp: ServicoNavegadorApp | null;
 }
 
 export const servicosOpcionais: ServicosOpcionais = {
+  seletorImagem: null,
+  manipuladorImagem: null,
   areaTransferencia: null,
+  compartilharArquivo: null,
   navegadorApp: null,
 };
 
@@ -28,6 +37,9 @@ function procurar<T>(ler: () => T | undefined): T | null {
  * info. The services not yet offered by the platform contracts keep no slot until they are.
  */
 export function procurarServicosOpcionais(): void {
+  servicosOpcionais.seletorImagem = procurar(() => servicos().seletorImagem);
+  servicosOpcionais.manipuladorImagem = procurar(() => servicos().manipuladorImagem);
   servicosOpcionais.areaTransferencia = procurar(() => servicos().areaTransferencia);
+  servicosOpcionais.compartilharArquivo = procurar(() => servicos().compartilharArquivo);
   servicosOpcionais.navegadorApp = procurar(() => servicos().navegadorApp);
 }

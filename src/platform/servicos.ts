@@ -18,6 +18,8 @@ import type { ServicoHttp } from './http.ts';
 import type { ServicoApkBuilder } from './apkBuilder.ts';
 import type { ServicoSeletorImagem } from './seletorImagem.ts';
 import type { ServicoManipuladorImagem } from './manipuladorImagem.ts';
+import type { ServicoSeletorDocumento } from './seletorDocumento.ts';
+import type { ServicoCompartilharArquivo } from './compartilharArquivo.ts';
 
 export interface Servicos {
   arquivos: ServicoArquivos;
@@ -42,6 +44,10 @@ export interface Servicos {
   /** Photo icons need both the gallery picker and the image manipulator. */
   seletorImagem?: ServicoSeletorImagem;
   manipuladorImagem?: ServicoManipuladorImagem;
+  /** The document picker (the release keystore). */
+  seletorDocumento?: ServicoSeletorDocumento;
+  /** The share sheet for files (APKs, the support report). */
+  compartilharArquivo?: ServicoCompartilharArquivo;
 }
 
 let atuais: Servicos | null = null;

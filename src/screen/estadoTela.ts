@@ -19,6 +19,7 @@ import type {
   registroBuild,
   statusNuvem,
 } from './tiposVizinhos.ts';
+import type { resultadoBuscaProjeto } from '../editor/buscaProjeto.ts';
 import type { AcoesTela } from './acoesTela.ts';
 import type { VizinhosTela } from './vizinhos.ts';
 
@@ -149,21 +150,27 @@ export function estadoInicialTela() {
     /** Index in the editor's theme table; the first theme to start with. */
     temaEditor: 0,
     barraEditor: null as BarraEditor | null,
-    textoBusca: '',
+    consultaBusca: '',
     textoSubstituir: '',
-    buscaDiferenciaMaiusculas: false,
+    respeitarMaiusc: false,
     escopoBusca: 'arquivo' as 'arquivo' | 'projeto',
-    indiceResultadoBusca: 0,
-    resultadosBuscaProjeto: null as unknown[] | null,
-    substituirTudoArmado: false,
-    textoIrParaLinha: '',
+    indiceOcorrencia: 0,
+    resultadosProjeto: null as resultadoBuscaProjeto | null,
+    confirmarTrocaProjeto: false,
+    substituirAberto: false,
+    textoIrLinha: '',
     snippetsAberto: false,
     filtroSnippet: '',
-    indiceErroCompilacao: 0,
+    indiceErro: 0,
+    /** The banner, the error bands and the red line numbers are hidden until the next error list. */
+    errosDispensados: false,
+    /** 0-based line of the flash band, -1 for none; `piscadaEm` is when its flash started. */
+    linhaPiscando: -1,
+    piscadaEm: 0,
     listaErrosAberta: false,
     janelaPintura: { inicio: 0, fim: 120 } as JanelaLinhas,
     janelaTexto: { inicio: 0, fim: 150 } as JanelaLinhas,
-    palavraSugestao: '',
+    palavraAtual: '',
 
     // The cloud and publishing.
     sessaoNuvem: null as { nome: string } | null,

@@ -16,6 +16,8 @@ import { AlertasMemoria } from './alertasMemoria.ts';
 import { HttpMemoria } from './httpMemoria.ts';
 import { SeletorImagemMemoria } from './seletorImagemMemoria.ts';
 import { ManipuladorImagemMemoria } from './manipuladorImagemMemoria.ts';
+import { SeletorDocumentoMemoria } from './seletorDocumentoMemoria.ts';
+import { CompartilharArquivoMemoria } from './compartilharArquivoMemoria.ts';
 
 export { ArquivosMemoria, raizesMemoria } from './arquivosMemoria.ts';
 export { RelogioManual } from './relogioManual.ts';
@@ -36,6 +38,8 @@ export { HttpMemoria, respostaHttp } from './httpMemoria.ts';
 export type { ManipuladorHttp, RespostaSimples } from './httpMemoria.ts';
 export { SeletorImagemMemoria } from './seletorImagemMemoria.ts';
 export { ManipuladorImagemMemoria } from './manipuladorImagemMemoria.ts';
+export { SeletorDocumentoMemoria } from './seletorDocumentoMemoria.ts';
+export { CompartilharArquivoMemoria } from './compartilharArquivoMemoria.ts';
 
 export function servicosMemoria(parcial: Partial<Servicos> = {}): Servicos {
   const relogio = parcial.relogio ?? new RelogioManual();
@@ -57,6 +61,8 @@ export function servicosMemoria(parcial: Partial<Servicos> = {}): Servicos {
     // The photo pair is there by default; a test of a build without it passes undefined.
     seletorImagem: new SeletorImagemMemoria(),
     manipuladorImagem: new ManipuladorImagemMemoria(() => arquivos),
+    seletorDocumento: new SeletorDocumentoMemoria(),
+    compartilharArquivo: new CompartilharArquivoMemoria(),
     // The optional clipboard and in-app browser stay absent unless a test passes them,
     // as in a build without them.
     ...parcial,

@@ -18,6 +18,8 @@ import { criarManipuladorImagemWeb } from './manipuladorImagemWeb.ts';
 import { criarLinksWeb, criarNavegadorAppWeb } from './linksWeb.ts';
 import { criarSaidaAppWeb } from './saidaAppWeb.ts';
 import { criarSeletorImagemWeb } from './seletorImagemWeb.ts';
+import { criarSeletorDocumentoWeb } from './seletorDocumentoWeb.ts';
+import { criarCompartilharArquivoWeb } from './compartilharArquivoWeb.ts';
 import { criarSplashWeb } from './splashWeb.ts';
 import { criarTecladoWeb } from './tecladoWeb.ts';
 
@@ -47,6 +49,8 @@ export function criarServicosWeb(conexao: ConexaoDispositivo = conexaoDaPagina()
     navegadorApp: criarNavegadorAppWeb(),
     seletorImagem: criarSeletorImagemWeb(arquivos),
     manipuladorImagem: criarManipuladorImagemWeb(arquivos),
+    seletorDocumento: criarSeletorDocumentoWeb(arquivos),
+    compartilharArquivo: criarCompartilharArquivoWeb(arquivos),
     apkBuilder: criarApkBuilderWeb(conexao),
   };
 }

@@ -1,8 +1,9 @@
 // Small pieces the home's tabs share: the round header button, the tab header with the
-// brand overline, a tab with nothing to list yet, and the background behind the views.
+// brand mark, a tab with nothing to list yet, and the background behind the views.
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { BrilhoSuave } from '../../ui/BrilhoSuave.tsx';
+import { StyleSheet, Text, View } from 'react-native';
+import { FundoVivo } from '../../ui/FundoVivo.tsx';
+import { MarcaMovrel } from '../../ui/MarcaMovrel.tsx';
 import { Icon, type IconName } from '../../ui/Icon.tsx';
 import { ToqueAnimado } from '../../ui/ToqueAnimado.tsx';
 import { hexParaRgba } from '../../ui/cores.ts';
@@ -32,13 +33,9 @@ export function BotaoCabecalho({ icone, rotulo, onPress, cor, testID }: PropsBot
   );
 }
 
-/** The brand overline. */
+/** The brand overline: the brand picture and name. */
 export function MarcaHome() {
-  return (
-    <Text style={e.marca} numberOfLines={1}>
-      TALNOR-MOVREL
-    </Text>
-  );
+  return <MarcaMovrel textoStyle={e.marca} />;
 }
 
 export function CabecalhoAba({ titulo, linha, direita }: { titulo: string; linha?: string; direita?: ReactNode }) {
@@ -75,20 +72,9 @@ export function AbaVaziaMovrel({ titulo, icone, texto }: { titulo: string; icone
   );
 }
 
-/** Behind the home and the new-app form: black with the accent glow on top and the pink one below. */
+/** Behind the home and the new-app form: the photo background, hidden but mounted in the workspace. */
 export function FundoHome({ visivel = true }: { visivel?: boolean }) {
-  const { width, height } = useWindowDimensions();
-  const tam = Math.max(width, 320) * 1.25;
-  return (
-    <View style={[StyleSheet.absoluteFill, estilos.fundo, !visivel && estilos.oculto]} pointerEvents="none">
-      <View style={{ position: 'absolute', top: -tam * 0.55, left: width / 2 - tam / 2 }}>
-        <BrilhoSuave cor={c.emberGlow} tam={tam} />
-      </View>
-      <View style={{ position: 'absolute', top: height - tam * 0.42, left: width / 2 - tam / 2 }}>
-        <BrilhoSuave cor={c.pinkGlow} tam={tam} />
-      </View>
-    </View>
-  );
+  return <FundoVivo visivel={visivel} />;
 }
 
 const estilos = StyleSheet.create({
@@ -104,6 +90,4 @@ const estilos = StyleSheet.create({
     borderColor: hexParaRgba(c.ember, 0.3),
   },
   texto: { color: c.dim, fontSize: 15, lineHeight: 21, textAlign: 'center' },
-  fundo: { overflow: 'hidden' },
-  oculto: { display: 'none' },
 });

@@ -1,0 +1,41 @@
+// The row of completions above the code while typing Java: snippets first, then words.
+import { ScrollView, Text } from 'react-native';
+import { ToqueAnimado } from '../ui/ToqueAnimado.tsx';
+import { estilosWorkspace as e } from './estilosWorkspace.ts';
+import type { sugestaoEditor } from './sugestoes.ts';
+
+export interface PropsChipsSugestao {
+  sugestoes: readonly sugestaoEditor[];
+  onAplicar(chip: sugestaoEditor): void;
+  /** A chip is being pressed: the row must stay while the input loses focus to it. */
+  onPressionando?(ativo: boolean): void;
+}
+
+export function ChipsSugestao({ sugestoes, onAplicar, onPressionando }: PropsChipsSugestao) {
+  return (
+    <ScrollView
+      horizontal
+      style={e.faixaChips}
+      contentContainerStyle={e.conteudoChips}
+      showsHorizontalScrollIndicator={false}
+      keyboardShouldPersistTaps="always"
+      testID="chips-sugestao"
+    >
+      {sugestoes.map((s) => (
+        <ToqueAnimado
+          key={s.chave}
+          testID={'chip:' + s.chave}
+          style={[e.chipSugestao, s.tipo === 'snippet' && e.chipSnippet]}
+          onPressIn={() => onPressionando?.(true)}
+          onPress={() => {
+            onAplicar(s);
+            onPressionando?.(false);
+          }}
+          activeOpacity={0.75}
+        >
+          <Text style={e.rotuloSugestao}>{s.rotulo}</Text>
+        </ToqueAnimado>
+      ))}
+    </ScrollView>
+  );
+}
