@@ -47,6 +47,7 @@ function Acao(props: {
   return (
     <ToqueAnimado
       accessibilityLabel={props.rotulo}
+      accessibilityRole="button"
       accessibilityState={{ disabled: !habilitado }}
       disabled={!habilitado}
       style={[e.botaoAcao, !habilitado && e.desabilitado35]}
@@ -61,11 +62,11 @@ function Acao(props: {
 export function BarraSuperiorWorkspace(p: PropsBarraSuperiorWorkspace) {
   return (
     <View style={e.barraSuperior}>
-      <ToqueAnimado accessibilityLabel="Voltar" style={e.botaoTopo} onPress={p.onVoltar}>
+      <ToqueAnimado accessibilityLabel="Voltar" accessibilityRole="button" style={e.botaoTopo} onPress={p.onVoltar}>
         <Icon name="arrow-left" size={22} color={paletaCores.ink} />
       </ToqueAnimado>
       <Alvo chave="wsPasta" tutRef={p.tutRef}>
-        <ToqueAnimado accessibilityLabel="Arquivos do projeto" style={e.botaoTopo} onPress={p.onPasta}>
+        <ToqueAnimado accessibilityLabel="Arquivos do projeto" accessibilityRole="button" style={e.botaoTopo} onPress={p.onPasta}>
           <Icon name="folder-outline" size={22} color={paletaCores.ink} />
         </ToqueAnimado>
       </Alvo>
