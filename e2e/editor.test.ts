@@ -127,7 +127,8 @@ test('editor', async (t) => {
         const s = document.querySelector<HTMLElement>('#editor-teste [data-testid="editor-rolagem"]')!;
         s.scrollTop = 14 + 130 * p.ed().alturaLinha;
       });
-      await outra.waitForTimeout(150);
+      // A fast scroll moves the edit window 140 ms later: let that settle before clicking.
+      await outra.waitForTimeout(400);
       await conferirGrade(outra, [
         [140, 4],
         [143, 12],

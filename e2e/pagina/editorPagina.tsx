@@ -82,7 +82,7 @@ function Pagina({ inicial, aoAbrir }: { inicial: dadosProjeto; aoAbrir: () => vo
   return (
     <View style={{ flex: 1, backgroundColor: '#05060f' }}>
       <CorpoEditorMovrel editor={ed}>
-        <EditorCodigoMovrel editor={ed} arquivoAtivo={inicial.arquivoInicial} textoAtivo={textoAtivoDe(projeto, inicial.arquivoInicial)} />
+        <EditorCodigoMovrel editor={ed} arquivoAtivo={inicial.arquivoInicial} textoAtivo={() => textoAtivoDe(projeto, inicial.arquivoInicial)} />
       </CorpoEditorMovrel>
     </View>
   );

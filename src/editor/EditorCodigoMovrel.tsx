@@ -15,7 +15,12 @@ import { detectarLinguagem, obterRegexLinguagem, temaPadrao, type temaEditor } f
 export interface PropsEditorCodigo {
   editor: EditorMovrel;
   arquivoAtivo: string | null;
-  textoAtivo: string;
+  /**
+   * The active file's text, or a reader of it that each render calls. A reader keeps
+   * the whole file out of the props: React's development build writes out both the
+   * old and the new value of every changed prop, twice the file on each keystroke.
+   */
+  textoAtivo: string | (() => string);
   tema?: temaEditor;
   /** Bottom safe-area inset. */
   insetInferior?: number;
@@ -33,7 +38,7 @@ const toquesDe = (e: GestureResponderEvent) => e.nativeEvent.touches ?? [];
 export function EditorCodigoMovrel(props: PropsEditorCodigo) {
   const { editor: ed, arquivoAtivo, textoAtivo, tema = temaPadrao, insetInferior = 0 } = props;
   useSyncExternalStore(ed.assinar, () => ed.versao);
-  const q = ed.sincronizar(arquivoAtivo, textoAtivo);
+  const q = ed.sincronizar(arquivoAtivo, typeof textoAtivo === 'function' ? textoAtivo() : textoAtivo);
   useLayoutEffect(() => ed.aposRender());
 
   const vertical = useRef<ScrollView>(null);
@@ -50,7 +55,7 @@ export function EditorCodigoMovrel(props: PropsEditorCodigo) {
   const zoom = ed.zoom;
   const lh = ed.alturaLinha;
   const fator = ed.fatorColuna;
-  const total = q.linhas.length;
+  const total = q.linhasTexto.length;
   const larguraNumeros = larguraNumerosDe(total, zoom, fator);
   const larguraCodigo = larguraCodigoDe(q.maiorLinha, ed.larguraVisivel, zoom, fator);
   const alturaConteudo = alturaConteudoDe(total, lh);
@@ -162,7 +167,7 @@ export function EditorCodigoMovrel(props: PropsEditorCodigo) {
                   ]}
                 />
                 <View pointerEvents="none" style={[estilos.pintura, { width: larguraCodigo, height: alturaConteudo }]}>
-                  <LinhasCoresJanelaMovrel store={ed.store} linhas={q.linhas} altura={lh} zoom={zoom} regex={regex} tema={tema} />
+                  <LinhasCoresJanelaMovrel store={ed.store} linhas={q.linhasTexto} altura={lh} zoom={zoom} regex={regex} tema={tema} />
                 </View>
               </View>
             </ScrollView>

@@ -256,7 +256,7 @@ export function TelaWorkspace({ ctx }: PropsTelaWorkspace) {
             <EditorCodigoMovrel
               editor={ed}
               arquivoAtivo={arquivo}
-              textoAtivo={texto}
+              textoAtivo={() => texto}
               insetInferior={insets.bottom}
               linhasComErro={setErros}
               mostrarErros={mostrarErros}

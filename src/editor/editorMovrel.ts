@@ -16,6 +16,7 @@ import {
   podeRefazer,
   refazerPasso,
   registrarPasso,
+  type trechosComuns,
 } from './historicoEdicao.ts';
 import {
   decidirRolagem,
@@ -24,11 +25,11 @@ import {
   emendarTrecho,
   faixaDaSelecaoDe,
   janelaTextoInicial,
-  linhaDoOffset,
   registroDaJanela,
   type janelaTexto,
   type registroJanela,
 } from './janelaTexto.ts';
+import { LinhasTexto } from './linhasTexto.ts';
 import { criarStoreJanela, janelaPinturaInicial, type StoreJanela } from './storeJanela.ts';
 import { recuoDoTeclado, rolagemParaCaret, tecladoDoEvento, type tecladoEditor } from './teclado.ts';
 import { distanciaDedos, rolagemAposZoom, zoomArredondado, type toque } from './zoom.ts';
@@ -53,7 +54,10 @@ export interface OpcoesEditor {
 export interface quadroEditor {
   arquivo: string | null;
   texto: string;
-  linhas: string[];
+  /** The lines as one list, built when first read: a copy of the whole file, so not on every render. */
+  readonly linhas: readonly string[];
+  /** The same lines by blocks, with their offsets: what the view and the caret rules read. */
+  linhasTexto: LinhasTexto;
   maiorLinha: number;
   registro: registroJanela;
   textoJanela: string;
@@ -86,7 +90,7 @@ export function criarEditorMovrel(tela: TelaParaEditor, opcoes: OpcoesEditor) {
   /** The text each path had after the editor's last touch: a different one was rewritten elsewhere. */
   const textoConhecido = new Map<string, string>();
   let quadro: quadroEditor | null = null;
-  let linhasDe: { texto: string; linhas: string[]; maior: number } | null = null;
+  let linhasDe: { texto: string; linhas: LinhasTexto } | null = null;
 
   // Edit window: the raw one as set, and the live record of what the input holds.
   let janela: janelaTexto = { ...janelaTextoInicial };
@@ -139,13 +143,10 @@ export function criarEditorMovrel(tela: TelaParaEditor, opcoes: OpcoesEditor) {
 
   const alturaLinha = (): number => alturaLinhaDe(zoom, razaoPixel());
 
-  function linhasDoTexto(t: string): { linhas: string[]; maior: number } {
-    if (linhasDe && linhasDe.texto === t) return linhasDe;
-    const linhas = t.split('\n');
-    let maior = 0;
-    for (const l of linhas) if (l.length > maior) maior = l.length;
-    linhasDe = { texto: t, linhas, maior };
-    return linhasDe;
+  function linhasDoTexto(t: string): LinhasTexto {
+    if (linhasDe && linhasDe.texto === t) return linhasDe.linhas;
+    linhasDe = { texto: t, linhas: LinhasTexto.doTexto(t) };
+    return linhasDe.linhas;
   }
 
   function definirJanela(j: janelaTexto): void {
@@ -200,14 +201,24 @@ export function criarEditorMovrel(tela: TelaParaEditor, opcoes: OpcoesEditor) {
         if (arquivo) conferirReescrita(arquivo, textoNovo);
       }
     }
-    const { linhas, maior } = linhasDoTexto(texto);
+    const linhas = linhasDoTexto(texto);
     const { registro, texto: textoJanela } = registroDaJanela(janela, linhas);
     if (iniRenderizado !== null && registro.ini !== iniRenderizado) {
       if (posicaoCaret >= registro.offset && posicaoCaret <= registro.offset + registro.tamanho) forcarSelecao(posicaoCaret);
     }
     iniRenderizado = registro.ini;
     reg = { ...registro };
-    quadro = { arquivo, texto, linhas, maiorLinha: maior, registro, textoJanela };
+    quadro = {
+      arquivo,
+      texto,
+      get linhas() {
+        return linhas.lista;
+      },
+      linhasTexto: linhas,
+      maiorLinha: linhas.maior,
+      registro,
+      textoJanela,
+    };
     return quadro;
   }
 
@@ -245,7 +256,7 @@ export function criarEditorMovrel(tela: TelaParaEditor, opcoes: OpcoesEditor) {
 
   function seguirCaret(): void {
     if (!quadro) return;
-    const c = linhaDoOffset(quadro.linhas, posicaoCaret);
+    const c = quadro.linhasTexto.linhaDoOffset(posicaoCaret);
     const d = decidirSeguirCaret(c, quadro.registro, store.get());
     if (d.janela) {
       ignorarSelecaoAte = rel.agora() + 250;
@@ -257,7 +268,7 @@ export function criarEditorMovrel(tela: TelaParaEditor, opcoes: OpcoesEditor) {
   function seguirTeclado(): void {
     timerSeguirTeclado = null;
     if (!tecladoVisivel || !arquivo || !quadro) return;
-    const c = linhaDoOffset(quadro.linhas, posicaoCaret);
+    const c = quadro.linhasTexto.linhaDoOffset(posicaoCaret);
     const y = rolagemParaCaret(c, alturaLinha(), rolagemY, alturaVisivel);
     if (y !== null) vista?.rolarVertical(y, true);
   }
@@ -266,7 +277,7 @@ export function criarEditorMovrel(tela: TelaParaEditor, opcoes: OpcoesEditor) {
     const o = alturaLinhaAnterior;
     alturaLinhaAnterior = w;
     if (o === null || Math.abs(w - o) < 0.0001 || alturaVisivel === 0) return;
-    const c = selecaoEditor && quadro ? linhaDoOffset(quadro.linhas, selecaoEditor.end) : 0;
+    const c = selecaoEditor && quadro ? quadro.linhasTexto.linhaDoOffset(selecaoEditor.end) : 0;
     const y = rolagemAposZoom(c, o, w, rolagemY, alturaVisivel);
     rolagemY = y;
     cancelarQuadro?.();
@@ -287,25 +298,26 @@ export function criarEditorMovrel(tela: TelaParaEditor, opcoes: OpcoesEditor) {
     tela.setProjetoAberto((p) => (p ? { ...p, conteudos: { ...p.conteudos, [caminho]: novo } } : p));
   }
 
-  function alterarConteudo(novo: string): void {
+  function registrarEGravar(novo: string, comum?: trechosComuns): void {
     if (!arquivo || novo === texto) return;
-    tela.setHistoricosEdicao(registrarPasso(historicos(), arquivo, texto, novo));
+    tela.setHistoricosEdicao(registrarPasso(historicos(), arquivo, texto, novo, comum));
     gravarTextoAtivo(novo);
+  }
+
+  function alterarConteudo(novo: string): void {
+    registrarEGravar(novo);
   }
 
   /** The input's change handler: `t` is its whole new window text. */
   function alterarTrecho(t: string): void {
     if (!arquivo) return;
     const e = emendarJanela(texto, reg, t);
-    // The lines outside the window are unchanged: rebuild the line list from them
-    // rather than splitting the whole file again at the next render.
+    // The file outside the window is unchanged: the undo step is looked for inside
+    // the window, and the line list is patched there rather than split again.
     const antes = linhasDe && linhasDe.texto === texto ? linhasDe.linhas : null;
-    alterarConteudo(e.texto);
-    if (antes && texto === e.texto) {
-      const linhas = antes.slice(0, reg.ini).concat(t.split('\n'), antes.slice(reg.fim));
-      let maior = 0;
-      for (const l of linhas) if (l.length > maior) maior = l.length;
-      linhasDe = { texto: e.texto, linhas, maior };
+    registrarEGravar(e.texto, { prefixo: reg.offset, sufixo: texto.length - reg.offset - reg.tamanho });
+    if (antes && texto === e.texto && reg.fim <= antes.length) {
+      linhasDe = { texto: e.texto, linhas: antes.emendar(reg.ini, reg.fim, t) };
     }
     // The input now holds `t`: the next event splices against it, rendered or not.
     reg = { ...reg, tamanho: t.length, quebras: e.quebrasNovas, fim: reg.fim + e.deltaQuebras, total: reg.total + e.deltaQuebras };

@@ -28,17 +28,28 @@ export const limiteDesfazer = 500;
 
 const vazio: historicoEdicao = Object.freeze({ undo: [], redo: [] }) as historicoEdicao;
 
-/** The step that turns `a` into `b`. */
-export function diffTexto(a: string, b: string): passoDesfazer {
+/**
+ * What a caller already knows of two texts: they agree on their first `prefixo` and
+ * their last `sufixo` code units. An edit of the input's window knows both (the
+ * file outside the window), so its step costs the window, not the file.
+ */
+export interface trechosComuns {
+  prefixo: number;
+  sufixo: number;
+}
+
+/** The step that turns `a` into `b`; `comum` only saves scanning, never changes the step. */
+export function diffTexto(a: string, b: string, comum?: trechosComuns): passoDesfazer {
   const m = Math.min(a.length, b.length);
   // Whole blocks first (a substring compare is a memory compare), then unit by unit:
   // a keystroke in a large file is one scan of the file, and this keeps it short.
   const bloco = 2048;
-  let p = 0;
+  let p = comum ? Math.min(Math.max(0, comum.prefixo), m) : 0;
   while (p + bloco <= m && a.slice(p, p + bloco) === b.slice(p, p + bloco)) p += bloco;
   while (p < m && a.charCodeAt(p) === b.charCodeAt(p)) p++;
-  let s = 0;
   const maxS = m - p;
+  // The known suffix still yields to the prefix: the two never overlap in the shorter text.
+  let s = comum ? Math.min(Math.max(0, comum.sufixo), maxS) : 0;
   while (s + bloco <= maxS && a.slice(a.length - s - bloco, a.length - s) === b.slice(b.length - s - bloco, b.length - s)) s += bloco;
   while (s < maxS && a.charCodeAt(a.length - 1 - s) === b.charCodeAt(b.length - 1 - s)) s++;
   return { p, removido: a.slice(p, a.length - s), inserido: b.slice(p, b.length - s) };
@@ -62,9 +73,15 @@ function com(h: historicosEdicao, caminho: string, hist: historicoEdicao): histo
 }
 
 /** Records the change of `caminho` from `antes` to `depois`; equal texts record nothing. */
-export function registrarPasso(h: historicosEdicao, caminho: string, antes: string, depois: string): historicosEdicao {
+export function registrarPasso(
+  h: historicosEdicao,
+  caminho: string,
+  antes: string,
+  depois: string,
+  comum?: trechosComuns,
+): historicosEdicao {
   if (antes === depois) return h;
-  const passo = { ...diffTexto(antes, depois), total: depois.length };
+  const passo = { ...diffTexto(antes, depois, comum), total: depois.length };
   const atual = historicoDe(h, caminho);
   const undo = atual.undo.length >= limiteDesfazer ? atual.undo.slice(atual.undo.length - limiteDesfazer + 1) : atual.undo.slice();
   undo.push(passo);

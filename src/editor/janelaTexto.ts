@@ -1,5 +1,6 @@
 // The edit window: the stretch of lines the invisible input holds, and the rules
 // that re-centre it and the paint window while the user scrolls or moves the caret.
+import { LinhasTexto } from './linhasTexto.ts';
 import type { janelaPintura } from './storeJanela.ts';
 
 export const raioJanelaEditor = 80;
@@ -35,18 +36,28 @@ export function contarQuebras(t: string): number {
 }
 
 /** The effective window over `linhas`, with the window's text. */
-export function registroDaJanela(j: janelaTexto, linhas: readonly string[]): { registro: registroJanela; texto: string } {
+export function registroDaJanela(
+  j: janelaTexto,
+  linhas: readonly string[] | LinhasTexto,
+): { registro: registroJanela; texto: string } {
   const n = linhas.length;
   const ini = Math.min(Math.max(0, j.ini), Math.max(0, n - 1));
   const fim = Math.max(ini + 1, Math.min(j.fim, n));
   let offset = 0;
-  for (let i = 0; i < ini; i++) offset += linhas[i]!.length + 1;
-  const texto = linhas.slice(ini, fim).join('\n');
+  let texto: string;
+  if (linhas instanceof LinhasTexto) {
+    offset = linhas.inicio(ini);
+    texto = linhas.trecho(ini, fim);
+  } else {
+    for (let i = 0; i < ini; i++) offset += linhas[i]!.length + 1;
+    texto = linhas.slice(ini, fim).join('\n');
+  }
   return { registro: { ini, fim, offset, tamanho: texto.length, quebras: fim - ini - 1, total: n }, texto };
 }
 
 /** The 0-based line holding offset `o`; past the end, the last line. */
-export function linhaDoOffset(linhas: readonly string[], o: number): number {
+export function linhaDoOffset(linhas: readonly string[] | LinhasTexto, o: number): number {
+  if (linhas instanceof LinhasTexto) return linhas.linhaDoOffset(o);
   let soma = 0;
   for (let i = 0; i < linhas.length; i++) {
     soma += linhas[i]!.length + 1;

@@ -47,9 +47,18 @@ export const LinhaCodigoMovrel = memo(function LinhaCodigoMovrel({ texto, top, f
   );
 });
 
+/**
+ * The file's lines as the coloured layer reads them. A `LinhasTexto` fits: its list
+ * stays out of the props, which React's development build would walk on every edit.
+ */
+export interface linhasPintura {
+  readonly length: number;
+  linha(i: number): string | undefined;
+}
+
 export interface PropsLinhasCores {
   store: StoreJanela;
-  linhas: readonly string[];
+  linhas: linhasPintura;
   altura: number;
   zoom: number;
   regex: regexLinguagem | null;
@@ -69,7 +78,7 @@ export const LinhasCoresJanelaMovrel = memo(function LinhasCoresJanelaMovrel({
   const saida = [];
   for (let i = j.inicio; i < j.fim; i++) {
     saida.push(
-      <LinhaCodigoMovrel key={i} texto={linhas[i] ?? ''} top={topoLinha(i, altura)} fonte={fonte} altura={altura} regex={regex} tema={tema} />,
+      <LinhaCodigoMovrel key={i} texto={linhas.linha(i) ?? ''} top={topoLinha(i, altura)} fonte={fonte} altura={altura} regex={regex} tema={tema} />,
     );
   }
   return <>{saida}</>;

@@ -1,5 +1,6 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import fc from 'fast-check';
 import {
   descartarHistoricos,
   desfazerPasso,
@@ -22,6 +23,22 @@ describe('diffTexto', () => {
   for (const [nome, a, b, p, removido, inserido] of casos) {
     it(nome, () => assert.deepEqual(diffTexto(a, b), { p, removido, inserido }));
   }
+
+  it('gives the same step when told the stretches outside an edited window', () => {
+    // Few letters, so the prefix and suffix often run on past the window's edges.
+    const t = fc.array(fc.constantFrom('a', 'b', '\n'), { maxLength: 12 }).map((l) => l.join(''));
+    fc.assert(
+      fc.property(t, t, t, t, (x, w, novo, y) => {
+        const a = x + w + y;
+        const b = x + novo + y;
+        assert.deepEqual(diffTexto(a, b, { prefixo: x.length, sufixo: y.length }), diffTexto(a, b));
+      }),
+    );
+    // Past the block size too, where the scan compares whole blocks.
+    const longo = 'ab'.repeat(3000);
+    const [a, b] = [longo + 'x' + longo, longo + 'xy' + longo];
+    assert.deepEqual(diffTexto(a, b, { prefixo: 6000, sufixo: 6000 }), diffTexto(a, b));
+  });
 });
 
 describe('undo and redo steps', () => {
