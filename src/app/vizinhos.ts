@@ -1,5 +1,6 @@
 // Start-up work of neighbours that later land: each does what it does without its
 // service, so the entry order already holds.
+import { carregandoPastasFixas } from '../mirror/pastaPublica.ts';
 
 /**
  * Starts the return reminders. They need the local-notifications service, which the
@@ -7,13 +8,7 @@
  */
 export function iniciarLembretesMovrel(): void {}
 
-let cargaMapaPastas: Promise<void> | null = null;
-
-/**
- * Starts loading the public-folder map, once; folder operations wait for this promise.
- * Until the public folder lands there is no map to read.
- */
+/** Starts loading the public-folder map, once; folder operations wait for this promise. */
 export function iniciarCargaMapaPastas(): Promise<void> {
-  cargaMapaPastas ??= Promise.resolve();
-  return cargaMapaPastas;
+  return carregandoPastasFixas();
 }

@@ -1,18 +1,29 @@
 // The areas built beside the main screen, joined to its seams once at start. Tests
 // that mount the screen alone keep the empty seams, or join what they need.
 import { ConteudoTipoBuild } from '../build/FolhaTipoBuild.tsx';
-import { criarHandlersBuild } from '../build/handlersBuild.ts';
+import { configurarBuild, criarHandlersBuild } from '../build/handlersBuild.ts';
+import { handlersBuildsGerados, telasGerados } from '../build/ligarGerados.ts';
 import { PainelCompilacao } from '../build/PainelCompilacao.tsx';
 import { vizinhosWorkspace } from '../editor/ligarWorkspace.ts';
 import { configurarPecasWorkspace } from '../editor/pecasVizinhasWorkspace.tsx';
+import { copiaPublicaTela, vizinhosPastaPublica } from '../mirror/ligarPastaPublica.ts';
 import { criarHandlersProjetos } from '../projects/handlersProjetos.ts';
 import { configurarVizinhos, vizinhosVazios } from '../screen/vizinhos.ts';
 
 export function ligarVizinhosApp(): void {
   configurarPecasWorkspace({ ConteudoTipoBuild, PainelCompilacao });
+  // One call with every build setting: each call starts again from the defaults.
+  configurarBuild({ copiaPublica: copiaPublicaTela });
+  const workspace = vizinhosWorkspace(vizinhosVazios.telas);
   configurarVizinhos({
-    ...vizinhosWorkspace(vizinhosVazios.telas),
+    ...workspace,
+    ...vizinhosPastaPublica(),
+    telas: telasGerados(workspace.telas),
     criarHandlersProjetos,
-    criarHandlersBuilds: (ctx) => ({ ...vizinhosVazios.criarHandlersBuilds(ctx), ...criarHandlersBuild(ctx) }),
+    criarHandlersBuilds: (ctx) => ({
+      ...vizinhosVazios.criarHandlersBuilds(ctx),
+      ...criarHandlersBuild(ctx),
+      ...handlersBuildsGerados(ctx),
+    }),
   });
 }

@@ -94,7 +94,7 @@ export function criarHandlersRegistro(ctx: ContextoTela, copiaPublica: () => Cop
       h.listaBuildsAtual.current = nova;
       set.setListaBuilds(nova);
       void copiaPublica()
-        .copiarBuildNovoParaPublica(registro)
+        .copiarBuildNovoParaPublica(registro, ctx)
         .catch(() => undefined);
     } catch {
       // the build stays a success; the start-up finds the APK under _out/ next time
@@ -123,14 +123,18 @@ export function criarHandlersRegistro(ctx: ContextoTela, copiaPublica: () => Cop
     );
   }
 
-  function apagarBuilds(ids: readonly string[]): void {
+  /**
+   * Drops the records and deletes their private files. The user's public copy stays
+   * unless `apagarCopiaPublica`: it is the user's file, outside the app's own store.
+   */
+  function apagarBuilds(ids: readonly string[], { apagarCopiaPublica = false } = {}): void {
     const alvo = new Set(ids);
     const fs = arquivos();
     const apagar = (c: string) => void fs.apagar(comoUriArquivo(c), { idempotente: true }).catch(() => undefined);
     for (const r of h.listaBuildsAtual.current) {
       if (!alvo.has(r.id)) continue;
       if (r.apk) apagar(r.apk);
-      if (r.apkPublico) apagar(r.apkPublico);
+      if (r.apkPublico && apagarCopiaPublica) apagar(r.apkPublico);
       // Only the build's own icon copy; a shared package icon or a project's photo stays.
       let propria: string | null = null;
       try {
@@ -171,7 +175,11 @@ export function criarHandlersRegistro(ctx: ContextoTela, copiaPublica: () => Cop
     const existe = estado().apksExistentes;
     const sem = h.listaBuildsAtual.current.filter((r) => existe[r.id] === false);
     if (sem.length === 0) return;
-    apagarBuilds(sem.map((r) => r.id));
+    // The one removal whose text says it also deletes a public copy that may still exist.
+    apagarBuilds(
+      sem.map((r) => r.id),
+      { apagarCopiaPublica: true },
+    );
     const n = sem.length;
     exibirAviso(
       'Histórico limpo',

@@ -177,7 +177,7 @@ describe('operations on records', () => {
     assert.equal((await lerBuildsMovrel())[0]!.favorito, false);
   });
 
-  it('deleting removes the APK, its public copy and its own icon, never a shared or project photo', async () => {
+  it('deleting removes the APK and its own icon, never the public copy, a shared or a project photo', async () => {
     const t = montarTela();
     const b = criarHandlersBuild(t.ctx);
     const apk = 'file:///data/user/0/com.talnor.movrel/files/talnormovrel/_out/a.b/1.apk';
@@ -190,7 +190,7 @@ describe('operations on records', () => {
     t.set.setIdDetalheBuild('1');
     b.apagarBuilds(['1', '2']);
     await assentar();
-    assert.deepEqual(await Promise.all([apk, publico, proprio, compartilhado].map(existe)), [false, false, false, true]);
+    assert.deepEqual(await Promise.all([apk, publico, proprio, compartilhado].map(existe)), [false, true, false, true]);
     assert.deepEqual(t.estado().listaBuilds, []);
     assert.equal(t.estado().idDetalheBuild, null);
   });

@@ -1,6 +1,7 @@
 // The ApkBuilder module of the desktop stand-in: its build group (environment report,
-// platform-jar extraction, compile with log events, install, battery prompt). The folder
-// and mirror groups are not offered here yet, so the app sees them as absent.
+// platform-jar extraction, compile with log events, install, battery prompt) and its
+// folder group (pastas.ts, which a setting switches off). The mirror group is not
+// offered here yet, so the app sees it as absent.
 //
 // A desktop cannot install an APK on a phone: `instalar` checks the APK and answers as
 // the system installer would, and the page hands the file to the browser as a download.
@@ -10,9 +11,11 @@ import type { opcoesAssinatura } from '../../../src/platform/apkBuilder.ts';
 import { ErroHttp } from '../../erros.ts';
 import type { ContextoModulos, FabricaModulo, MetodosModulo } from '../registro.ts';
 import { compilarProjeto } from './compilar.ts';
+import { controlePastasDoAmbiente, criarMetodosPastas, type ControlePastasApkBuilder } from './pastas.ts';
 import { extrairJarPlataforma, sha256PlataformaSubstituta } from './plataforma.ts';
 
 export { adicionarRotasPlataforma, caminhoRotaPlataforma, sha256PlataformaSubstituta } from './plataforma.ts';
+export { controlePastasDoAmbiente, type ControlePastasApkBuilder } from './pastas.ts';
 
 export const eventoLog = 'ApkBuilder.onLog';
 
@@ -23,6 +26,8 @@ export interface AjustesApkBuilder {
   aapt2: boolean;
   /** The platform archive's pinned SHA-256, hex. */
   sha256Plataforma: string;
+  /** The folder group's switch and all-files access; the same object is read at every call. */
+  pastas: ControlePastasApkBuilder;
 }
 
 /** The settings from the environment: MOVREL_APK_SDK, MOVREL_APK_AAPT2 ("0"/"false" for absent), MOVREL_PLATAFORMA_SHA256. */
@@ -32,6 +37,7 @@ export function ajustesApkBuilderDoAmbiente(env: NodeJS.ProcessEnv = process.env
     sdk: env.MOVREL_APK_SDK && Number.isInteger(sdk) ? sdk : 35,
     aapt2: !/^(0|false|nao|não)$/i.test(env.MOVREL_APK_AAPT2 ?? ''),
     sha256Plataforma: env.MOVREL_PLATAFORMA_SHA256?.trim() || sha256PlataformaSubstituta,
+    pastas: controlePastasDoAmbiente(env),
   };
 }
 
@@ -77,6 +83,8 @@ export function criarModuloApkBuilder(ajustes: Partial<AjustesApkBuilder> = {}):
     const semUri = (c: string) => (c.startsWith('file://') ? c.slice('file://'.length) : c);
 
     return {
+      ...criarMetodosPastas(ctx, a.pastas),
+
       async ambiente() {
         return { sdk: a.sdk, aapt2: a.aapt2 };
       },

@@ -1,6 +1,7 @@
 // ApkBuilder in the browser: the device stand-in's module, called over its native-module
-// route, with its log lines from the device's event channel. Only the build group is
-// offered; the folder and mirror groups stay absent until the device has them.
+// route, with its log lines from the device's event channel. The build group is always
+// offered, the folder group when the device offers it; the mirror group stays absent
+// until the device has it.
 //
 // Log lines and answers travel on two connections, so a compile's answer can overtake
 // its last lines. The device numbers each line and tells, with the answer, the number of
@@ -8,7 +9,7 @@
 // get every line before the result, as on the phone.
 import type { ambienteBuild, resultadoCompilacao, ServicoApkBuilder } from '../apkBuilder.ts';
 import { ArquivosWeb } from './arquivosWeb.ts';
-import { conexaoDaPagina, type ConexaoDispositivo } from './conexao.ts';
+import { cabecalhoToken, conexaoDaPagina, type ConexaoDispositivo } from './conexao.ts';
 import { conectarEventos } from './eventos.ts';
 import { chamarNativo } from './nativo.ts';
 
@@ -20,6 +21,30 @@ const esperaMaximaLinhasMs = 3000;
 export interface OpcoesApkBuilderWeb {
   /** Hands the installed APK to the user; by default a browser download of its bytes. */
   oferecerApk?: (apk: string) => Promise<void>;
+  /** Whether the device offers the folder group; by default the device is asked. */
+  grupoPastas?: boolean;
+}
+
+/**
+ * Asks the device, synchronously, whether it offers the folder group. The bridge reads
+ * a module's groups once, when it is made, as the phone knows a module's methods when it
+ * loads; the page has nothing else to wait on at that point, so a blocking request is
+ * the one way to answer in time. Outside a page, or on any failure, the group is absent.
+ */
+function perguntarGrupoPastas(conexao: ConexaoDispositivo): boolean {
+  if (typeof XMLHttpRequest !== 'function' || typeof document === 'undefined') return false;
+  try {
+    const xhr = new XMLHttpRequest();
+    xhr.open('POST', `${conexao.base}/nativo/${moduloApkBuilder}/grupos`, false);
+    xhr.setRequestHeader(cabecalhoToken, conexao.token);
+    xhr.setRequestHeader('content-type', 'application/json');
+    xhr.send(JSON.stringify({ args: [] }));
+    if (xhr.status !== 200) return false;
+    const r = JSON.parse(xhr.responseText) as { resultado?: { pastas?: unknown } };
+    return r.resultado?.pastas === true;
+  } catch {
+    return false;
+  }
 }
 
 interface eventoLog {
@@ -84,7 +109,19 @@ export function criarApkBuilderWeb(
       esperando.add(conferir);
     });
 
+  const grupoPastas = opcoes.grupoPastas ?? perguntarGrupoPastas(conexao);
+  const pastas: Partial<ServicoApkBuilder> = grupoPastas
+    ? {
+        criarPasta: (pasta) => chamar('criarPasta', [pasta]),
+        copiarArquivo: (origem, destino) => chamar('copiarArquivo', [origem, destino]),
+        copiarSequencial: async (origem, pasta, base) => String(await chamar('copiarSequencial', [origem, pasta, base])),
+        temAcessoTodosArquivos: async () => (await chamar('temAcessoTodosArquivos')) as boolean | null,
+        abrirAcessoTodosArquivos: () => chamar('abrirAcessoTodosArquivos'),
+      }
+    : {};
+
   return {
+    ...pastas,
     ambiente: async () => (await chamar('ambiente')) as ambienteBuild | null,
     extrairAndroidJar: (arquivo, jar) => chamar('extrairAndroidJar', [arquivo, jar]),
     async compilar(pasta, jar, apk, opcoesAssinatura) {

@@ -1,0 +1,38 @@
+// The public folder as the main screen's seams see it: the ApkBuilder flags, the access
+// test and pending copies, the copy handlers, and the build run's copy of a new APK.
+import type { CopiaPublicaBuild } from '../build/copiaPublica.ts';
+import { apkBuilder } from '../native/apkBuilder.ts';
+import type { PonteApkBuilder, VizinhosTela } from '../screen/vizinhos.ts';
+import { criarHandlersPastaPublica } from './handlersPastaPublica.ts';
+import { servicoPastaPublica } from './pastaPublica.ts';
+
+/**
+ * The bridge's flags and access calls, read through at each use: the bridge is made from
+ * the platform's services, which are set up after this module loads.
+ */
+export const ponteApkBuilderTela: PonteApkBuilder = {
+  get disponivel() {
+    return apkBuilder().disponivel;
+  },
+  get temPastaNativa() {
+    return apkBuilder().temPastaNativa;
+  },
+  get temEspelhoNativo() {
+    return apkBuilder().temEspelhoNativo;
+  },
+  temAcessoTodosArquivos: () => apkBuilder().temAcessoTodosArquivos(),
+  abrirAcessoTodosArquivos: () => apkBuilder().abrirAcessoTodosArquivos(),
+};
+
+/** What `configurarBuild({ copiaPublica })` takes: the copy right after a registration. */
+export const copiaPublicaTela: CopiaPublicaBuild = {
+  copiarBuildNovoParaPublica: (registro, ctx) => criarHandlersPastaPublica(ctx).copiarBuildNovoParaPublica(registro),
+};
+
+export function vizinhosPastaPublica(): Pick<VizinhosTela, 'apkBuilder' | 'pastaPublica' | 'criarHandlersPastaPublica'> {
+  return {
+    apkBuilder: ponteApkBuilderTela,
+    pastaPublica: servicoPastaPublica,
+    criarHandlersPastaPublica,
+  };
+}
