@@ -8,17 +8,20 @@ import { vizinhosWorkspace } from '../editor/ligarWorkspace.ts';
 import { configurarPecasWorkspace } from '../editor/pecasVizinhasWorkspace.tsx';
 import { copiaPublicaTela, vizinhosPastaPublica } from '../mirror/ligarPastaPublica.ts';
 import { criarHandlersProjetos } from '../projects/handlersProjetos.ts';
+import { pecasEstrutura, vizinhosEstrutura } from '../projects/ligarEstrutura.ts';
 import { configurarVizinhos, vizinhosVazios } from '../screen/vizinhos.ts';
 
 export function ligarVizinhosApp(): void {
-  configurarPecasWorkspace({ ConteudoTipoBuild, PainelCompilacao });
+  configurarPecasWorkspace({ ConteudoTipoBuild, PainelCompilacao, ...pecasEstrutura });
   // One call with every build setting: each call starts again from the defaults.
   configurarBuild({ copiaPublica: copiaPublicaTela });
   const workspace = vizinhosWorkspace(vizinhosVazios.telas);
+  const estrutura = vizinhosEstrutura(workspace.telas);
   configurarVizinhos({
     ...workspace,
+    ...estrutura,
     ...vizinhosPastaPublica(),
-    telas: telasGerados(workspace.telas),
+    telas: telasGerados(estrutura.telas),
     criarHandlersProjetos,
     criarHandlersBuilds: (ctx) => ({
       ...vizinhosVazios.criarHandlersBuilds(ctx),

@@ -53,6 +53,17 @@ export interface PastaPublica {
   testarAcessoPastaPublicaMovrel(): Promise<boolean>;
   /** Copies the APKs that have no public copy yet, stopping at the first failure; never throws. */
   copiarPendentesPastaPublicaMovrel(registros: registroBuild[]): Promise<resultadoCopias>;
+  /**
+   * Moves the app's public folder after its name changed; never fails. `ok` false when
+   * the app has no public folder or it was not moved. Absent: no folder follows a rename.
+   */
+  renomearPastaDoAppMovrel?(pacote: string, nome: string): Promise<{ ok: boolean; antiga: string; nova: string }>;
+  /**
+   * After a package change, once the folder map is loaded: the public folder mapped to
+   * `antigo` is mapped to `novo` instead (and recorded as seen for it); answers that
+   * folder's name, or null when none was mapped. Absent: the app loses its folder link.
+   */
+  transferirPastaDoPacoteMovrel?(antigo: string, novo: string): Promise<string | null>;
 }
 
 export interface Nuvem {
@@ -69,6 +80,10 @@ export interface ConfiguracoesSistema {
 export interface HandlersPastaPublica {
   /** Re-tests access without opening the sheet; once granted, copies the pending APKs and tells the user. */
   liberouAcessoPastaPublica(): Promise<void>;
+  /** The Generated tab's copies to the public folder, each single-flight; they report by notice. Absent: no copy. */
+  copiarTodosParaPublica?(): Promise<void>;
+  copiarSelecionadosParaPublica?(): Promise<void>;
+  copiarBuildParaPublica?(registro: registroBuild): Promise<void>;
 }
 
 export interface HandlersEspelho {

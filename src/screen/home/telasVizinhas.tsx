@@ -41,9 +41,10 @@ export interface PropsConteudoFolhaProjeto {
   onExcluir(): void;
   onLerVersao(): Promise<{ nome: string; codigo: number }>;
   onSalvarVersao(nome: string, codigo: string): Promise<boolean>;
-  onTrocarIcone(): void;
-  onTrocarNome(nome: string): Promise<boolean>;
-  onTrocarPacote(novo: string): Promise<boolean>;
+  /** The three rows "Trocar ícone", "Trocar nome" and "Trocar pacote" show only when given. */
+  onTrocarIcone?(): void;
+  onTrocarNome?(nome: string): Promise<boolean>;
+  onTrocarPacote?(novo: string): Promise<boolean>;
   onCancelar(): void;
 }
 
