@@ -69,14 +69,10 @@ test('project structure', async (t) => {
     return;
   }
   mkdirSync(artefatos, { recursive: true });
-  const disp = await iniciarDispositivo({ entradas: { 'estrutura-app': join(raiz, 'e2e/pagina/estruturaApp.tsx') } });
+  const disp = await iniciarDispositivo();
   const nav = await abrirNavegador(disp.url);
   assert.ok(nav);
   const { page } = nav;
-  // The app with the structure pieces joined, in place of the plain bundle.
-  const bundle = await (await fetch(`${disp.url}/assets/estrutura-app.js`)).text();
-  await page.route(`${disp.url}/app.js`, (r) => r.fulfill({ status: 200, contentType: 'text/javascript', body: bundle }));
-  await page.reload({ waitUntil: 'load' });
 
   const privado = (...p: string[]) => join(disp.dados, 'documentos', 'talnormovrel', ...p);
   const json = (...p: string[]) => JSON.parse(readFileSync(privado(...p), 'utf8')) as unknown;
