@@ -37,8 +37,6 @@ export const eventoPedidoAcesso = 'ApkBuilder.acessoPedido';
 /** Highest sequence number tried for a copy before giving up (nothing is ever replaced). */
 const maxSequencia = 9999;
 
-const armazenamento = raizes.armazenamento.slice('file://'.length);
-
 function texto(valor: unknown, nome: string): string {
   if (typeof valor !== 'string' || valor === '') throw new ErroHttp(400, 'invalido', `ApkBuilder: ${nome} deve ser um texto`);
   return valor;
@@ -54,21 +52,25 @@ function componente(valor: unknown, nome: string): string {
 const plano = (c: string) => (c.startsWith('file://') ? c.slice('file://'.length) : c);
 
 export function criarMetodosPastas(ctx: ContextoModulos, controle: ControlePastasApkBuilder): MetodosModulo {
-  const noDisco = async (caminho: string) => (await ctx.arquivos.mapa.resolver(`file://${plano(caminho)}`)).caminho;
+  const mapear = (caminho: string) => ctx.arquivos.mapa.resolver(`file://${plano(caminho)}`);
+  const noDisco = async (caminho: string) => (await mapear(caminho)).caminho;
   const ativo = (metodo: string) => {
     if (!controle.grupoPastas) throw new ErroHttp(404, 'inexistente', `método inexistente: ApkBuilder.${metodo}`);
   };
-  const compartilhado = (caminho: string) => (plano(caminho) + '/').startsWith(armazenamento);
-  const exigirAcesso = (caminho: string) => {
-    if (compartilhado(caminho) && !controle.acessoTodosArquivos) {
+  // Decided by the root the path maps to, so that no spelling ("//storage/…") slips past.
+  const compartilhado = async (caminho: string) => (await mapear(caminho)).raiz.uri === raizes.armazenamento;
+  const exigirAcesso = async (caminho: string) => {
+    if ((await compartilhado(caminho)) && !controle.acessoTodosArquivos) {
       throw new ErroHttp(403, 'sem-acesso', `sem acesso a todos os arquivos: ${plano(caminho)}`);
     }
   };
-  const existe = (c: string) =>
-    stat(c).then(
-      () => true,
-      () => false,
-    );
+  /** The source's disk path; a missing source or a folder is a clear 404, not a crash. */
+  const origemArquivo = async (origem: unknown) => {
+    const de = await noDisco(texto(origem, 'origem'));
+    const info = await stat(de).catch(() => null);
+    if (!info?.isFile()) throw new ErroHttp(404, 'inexistente', `arquivo não encontrado: ${plano(String(origem))}`);
+    return de;
+  };
 
   return {
     /** Which optional groups this module offers; the page asks once, when it loads. */
@@ -93,7 +95,7 @@ export function criarMetodosPastas(ctx: ContextoModulos, controle: ControlePasta
     async criarPasta(pasta: unknown) {
       ativo('criarPasta');
       const alvo = texto(pasta, 'pasta');
-      if (compartilhado(alvo) && !controle.acessoTodosArquivos) return false;
+      if ((await compartilhado(alvo)) && !controle.acessoTodosArquivos) return false;
       await mkdir(await noDisco(alvo), { recursive: true });
       return true;
     },
@@ -101,11 +103,17 @@ export function criarMetodosPastas(ctx: ContextoModulos, controle: ControlePasta
     async copiarArquivo(origem: unknown, destino: unknown) {
       ativo('copiarArquivo');
       const para = texto(destino, 'destino');
-      exigirAcesso(para);
-      const de = await noDisco(texto(origem, 'origem'));
+      await exigirAcesso(para);
+      const de = await origemArquivo(origem);
       const alvo = await noDisco(para);
       await mkdir(dirname(alvo), { recursive: true });
-      await copyFile(de, alvo);
+      try {
+        // Never over a file that is there: replacing is another operation's job.
+        await copyFile(de, alvo, constants.COPYFILE_EXCL);
+      } catch (e) {
+        if ((e as NodeJS.ErrnoException).code === 'EEXIST') throw new ErroHttp(409, 'conflito', `já existe: ${plano(para)}`);
+        throw e;
+      }
       return plano(para);
     },
 
@@ -113,9 +121,8 @@ export function criarMetodosPastas(ctx: ContextoModulos, controle: ControlePasta
       ativo('copiarSequencial');
       const dentro = texto(pasta, 'pasta').replace(/\/+$/, '');
       const prefixo = componente(base, 'base');
-      exigirAcesso(dentro);
-      const de = await noDisco(texto(origem, 'origem'));
-      if (!(await existe(de))) throw new ErroHttp(404, 'inexistente', `APK não encontrado: ${plano(String(origem))}`);
+      await exigirAcesso(dentro);
+      const de = await origemArquivo(origem);
       const pastaDisco = await noDisco(dentro);
       await mkdir(pastaDisco, { recursive: true });
       for (let n = 1; n <= maxSequencia; n++) {
