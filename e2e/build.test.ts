@@ -1,15 +1,19 @@
-// A build in a real browser against the device stand-in: debug to success (registry,
-// APK, jarsigner), broken sources to failure lines with hints and the editor's errors,
-// release with a keystore made here (wrong password, then right), and a stop.
+// A build in a real browser, through the app served by the device stand-in: a project
+// made through the new-app form is built debug to success (the panel's stages, the
+// registry on disk with the record first, the APK, jarsigner), its manifest and a Java
+// file are broken by typing in the editor and built again (the failure items with their
+// hints, the raw failure lines in the support report, the editor's banner listing the
+// errors and the jump to the Java line), it is built release with a keystore made here
+// and picked through the document picker (a wrong password fails clearly, the right one
+// signs), and a running build is stopped (the panel closes, nothing is registered).
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, unlinkSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, unlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import type { PaginaBuild } from './pagina/buildPagina.tsx';
-import { abrirNavegador, acharChromium, avisoSemChromium, carregarEntrada, iniciarDispositivo } from './harness.ts';
+import { abrirNavegador, acharChromium, avisoSemChromium, iniciarDispositivo } from './harness.ts';
 
 const temFerramenta = (nome: string) => {
   try {
@@ -22,11 +26,15 @@ const temFerramenta = (nome: string) => {
 const temJdk = temFerramenta('keytool') && temFerramenta('jarsigner');
 
 const pacote = 'com.dev.meuapp';
-const main = `app/src/main/java/com/dev/meuapp/MainActivity.java`;
+const main = 'app/src/main/java/com/dev/meuapp/MainActivity.java';
 const manifesto = 'app/src/main/AndroidManifest.xml';
 
-const naPagina = <R,>(page: Page, fn: (b: PaginaBuild) => R | Promise<R>) =>
-  page.evaluate(`(${fn.toString()})(window.__build)`) as Promise<Awaited<R>>;
+const entrada = '[data-testid="workspace"] textarea';
+const textoEditor = (page: Page) => page.evaluate((s) => document.querySelector<HTMLTextAreaElement>(s)!.value, entrada);
+const titulo = (page: Page) => page.getByTestId('painel-titulo').textContent();
+// A pressed button springs back for a while, and playwright waits for it to stand still;
+// a person taps again at once.
+const tocar = (page: Page, rotulo: string) => page.getByRole('button', { name: rotulo, exact: true }).click({ force: true });
 
 async function fecharPainel(page: Page): Promise<void> {
   const painel = page.getByTestId('painel-compilacao');
@@ -36,35 +44,86 @@ async function fecharPainel(page: Page): Promise<void> {
   }
 }
 
-async function compilarPelaFolha(page: Page, tipo: 'debug' | 'release'): Promise<void> {
+async function abrirFolha(page: Page): Promise<void> {
   await fecharPainel(page);
-  await naPagina(page, (b) => b.abrirFolha());
+  await tocar(page, 'Tipo de build');
+  await page.getByTestId('folha-tipo-build').waitFor();
+  // The sheet slides in: let it land before its rows are tapped.
+  await page.waitForTimeout(300);
+}
+
+async function compilarPelaFolha(page: Page, tipo: 'debug' | 'release'): Promise<void> {
+  await abrirFolha(page);
   await page.getByTestId(`tipo-build-${tipo}`).click();
   await page.getByTestId('compilar-tipo-build').click();
   await page.getByTestId('painel-compilacao').waitFor();
 }
+
+/** Waits until the panel says the run is over: no stop button, and the install or the support button. */
 const fimDoBuild = (page: Page) =>
-  page.waitForFunction(() => {
-    const b = (window as unknown as { __build: PaginaBuild }).__build;
-    return b.estado().logCompilacao.length > 0 && !b.estado().compilando;
-  }, undefined, { timeout: 60_000 });
-const titulo = (page: Page) => page.getByTestId('painel-titulo').textContent();
+  page.waitForFunction(
+    () => {
+      const tem = (id: string) => document.querySelector(`[data-testid="${id}"]`) !== null;
+      return !tem('botao-parar-compilacao') && (tem('botao-instalar-apk') || tem('botao-suporte'));
+    },
+    undefined,
+    { timeout: 90_000 },
+  );
+
+/** Puts the caret at the end of line `i` (0-based) of the active file, through the input. */
+async function caretNoFimDaLinha(page: Page, i: number): Promise<void> {
+  await page.getByTestId('editor-entrada').click();
+  await page.evaluate(
+    ([s, n]) => {
+      const ta = document.querySelector<HTMLTextAreaElement>(s as string)!;
+      const l = ta.value.split('\n');
+      let o = 0;
+      for (let k = 0; k <= (n as number); k++) o += l[k]!.length + 1;
+      ta.focus();
+      ta.setSelectionRange(o - 1, o - 1);
+      ta.dispatchEvent(new Event('select', { bubbles: true }));
+    },
+    [entrada, i] as const,
+  );
+  await page.keyboard.press('End');
+}
+
+async function abrirDaArvore(page: Page, caminho: string): Promise<void> {
+  await tocar(page, 'Arquivos do projeto');
+  await page.getByTestId('painel-arquivos').waitFor();
+  await page.waitForTimeout(350);
+  await page.getByTestId(`no:${caminho}`).click();
+  await page.getByTestId('painel-arquivos').waitFor({ state: 'detached' });
+}
+
+/** Undoes from the top bar until the active file's text is `texto` again. */
+async function desfazerAte(page: Page, texto: string): Promise<void> {
+  for (let k = 0; k < 60 && (await textoEditor(page)) !== texto; k++) await tocar(page, 'Desfazer');
+  assert.equal(await textoEditor(page), texto);
+}
 
 test('building in the browser', async (t) => {
   if (!acharChromium()) {
     t.skip(avisoSemChromium);
     return;
   }
-  const disp = await iniciarDispositivo({ entradas: { 'build-teste': join(import.meta.dirname, 'pagina/buildPagina.tsx') } });
+  const disp = await iniciarDispositivo();
   const nav = await abrirNavegador(disp.url);
   assert.ok(nav);
   const { page } = nav;
+  page.setDefaultTimeout(15_000);
   const docs = join(disp.dados, 'documentos/talnormovrel');
+  const registro = () => JSON.parse(readFileSync(join(docs, '_builds.json'), 'utf8')) as Array<{ id: string; pacote: string; apk: string }>;
   const temp = mkdtempSync(join(tmpdir(), 'movrel-ks-'));
   try {
-    await carregarEntrada(page, 'build-teste');
-    await page.waitForFunction(() => '__build' in window);
-    await naPagina(page, (b) => b.criarProjeto('Meu App', 'com.dev.meuapp'));
+    await page.getByText('Criar', { exact: true }).first().click();
+    await page.getByText('Novo app', { exact: true }).waitFor({ state: 'visible' });
+    await page.getByTestId('campo-nome').fill('Meu App');
+    await page.getByTestId('campo-pacote').fill(pacote);
+    await page.getByText('Criar projeto').click();
+    await page.getByTestId('editor-entrada').waitFor();
+    // The workspace slides in: wait until its top bar stands still.
+    await page.getByRole('button', { name: 'Tipo de build', exact: true }).click({ trial: true });
 
     await t.test('debug: the stages end in success, the registry holds the record first and the APK verifies', async () => {
       await compilarPelaFolha(page, 'debug');
@@ -74,57 +133,103 @@ test('building in the browser', async (t) => {
         assert.match((await page.getByTestId(`etapa-build-${k}`).getAttribute('aria-label')) ?? '', /: feita$/);
       }
       await page.getByTestId('botao-instalar-apk').waitFor();
-      const { apkPronto } = await naPagina(page, (b) => b.estado());
-      const registro = join(docs, '_builds.json');
-      for (let i = 0; i < 50 && !existsSync(registro); i++) await new Promise((r) => setTimeout(r, 100));
-      const [primeiro] = JSON.parse(readFileSync(registro, 'utf8'));
-      assert.equal(primeiro.pacote, pacote);
-      assert.equal(primeiro.apk, `file://${apkPronto}`);
-      const apk = join(docs, `_out/${pacote}/${primeiro.id}.apk`);
+      await page.getByTestId('cartao-apk').getByText(`${pacote}.apk`).waitFor();
+      for (let i = 0; i < 50 && !existsSync(join(docs, '_builds.json')); i++) await page.waitForTimeout(100);
+      const [primeiro] = registro();
+      assert.equal(primeiro?.pacote, pacote);
+      // The card shows the path the record holds.
+      const mostrado = (await page.getByTestId('cartao-apk').textContent()) ?? '';
+      assert.ok(mostrado.includes(primeiro!.apk.replace(/^file:\/\//, '')), `${mostrado} / ${primeiro!.apk}`);
+      const apk = join(docs, `_out/${pacote}/${primeiro!.id}.apk`);
       assert.ok(existsSync(apk));
       if (temJdk) assert.match(execFileSync('jarsigner', ['-verify', apk], { encoding: 'utf8' }), /jar verified/);
       else t.diagnostic('jarsigner not found: APK verification skipped');
+      await fecharPainel(page);
     });
 
-    await t.test('broken manifest and Java: failure lines with hints, the errors listed and the Java line opened', async () => {
-      const [m, j] = await naPagina(page, (b) => [b.texto('app/src/main/AndroidManifest.xml'), b.texto('app/src/main/java/com/dev/meuapp/MainActivity.java')]);
-      await naPagina(page, (b) => {
-        b.editar('app/src/main/AndroidManifest.xml', b.texto('app/src/main/AndroidManifest.xml').replace('</manifest>', ''));
-        const java = b.texto('app/src/main/java/com/dev/meuapp/MainActivity.java').split('\n');
-        java.splice(3, 0, 'int quebrado = ;');
-        b.editar('app/src/main/java/com/dev/meuapp/MainActivity.java', java.join('\n'));
-      });
+    await t.test('broken manifest and Java: failure items with hints, the raw lines in the report, the errors listed and the Java line opened', async () => {
+      // The Java file: a statement without its value in onCreate.
+      const java = await textoEditor(page);
+      await caretNoFimDaLinha(page, java.split('\n').findIndex((l) => l.includes('super.onCreate')));
+      await page.keyboard.press('Enter');
+      await page.keyboard.type('int quebrado = ;');
+      const linhaQuebrada = (await textoEditor(page)).split('\n').findIndex((l) => l.trim() === 'int quebrado = ;') + 1;
+      assert.ok(linhaQuebrada > 0);
+      // The manifest: its closing tag erased from the end.
+      await abrirDaArvore(page, manifesto);
+      const xml = await textoEditor(page);
+      await page.getByTestId('editor-entrada').click();
+      await page.keyboard.press('Control+End');
+      for (let k = 0; k < 20 && (await textoEditor(page)).includes('</manifest>'); k++) await page.keyboard.press('Backspace');
+      assert.ok(!(await textoEditor(page)).includes('</manifest>'));
+
       await compilarPelaFolha(page, 'debug');
       await fimDoBuild(page);
       assert.equal(await titulo(page), 'Erros na compilação');
-      const e = await naPagina(page, (b) => b.estado());
-      const falhas = e.logCompilacao.filter((l) => l.startsWith('Falhou na etapa: '));
-      assert.ok(falhas.some((l) => l.includes('AndroidManifest.xml')), falhas.join('\n'));
-      assert.ok(falhas.some((l) => l.includes('MainActivity.java')), falhas.join('\n'));
-      const arquivos = e.errosCompilacao.map((x) => x.arquivo);
-      assert.ok(arquivos.includes(manifesto) && arquivos.includes(main), arquivos.join(', '));
-      assert.ok(await page.getByText('Um arquivo XML tem erro de escrita', { exact: false }).first().isVisible());
-      assert.match((await page.getByTestId('banner-erros').textContent()) ?? '', /MainActivity\.java:\d+/);
       const cartoes = page.getByTestId('cartao-erro-build');
+      const textos = await cartoes.allTextContents();
+      assert.ok(textos.some((x) => x.includes(manifesto)), textos.join('\n'));
+      assert.ok(textos.some((x) => x.includes(main)), textos.join('\n'));
+      // The hints: the failures worded for a person in the panel's progress.
+      assert.ok(await page.getByText('Um arquivo XML tem erro de escrita', { exact: false }).first().isVisible());
+      assert.ok(textos.some((x) => x.includes(main) && x.includes('Confira parênteses, chaves, vírgulas e ;')), textos.join('\n'));
+      // The raw log, with its "Falhou na etapa: " lines, goes out in the support report.
+      const baixado = page.waitForEvent('download');
+      await page.getByTestId('botao-suporte').click();
+      const relatorio = readFileSync((await (await baixado).path())!, 'utf8');
+      const falhas = relatorio.split('\n').filter((l) => l.includes('Falhou na etapa: '));
+      assert.ok(falhas.some((l) => l.includes('AndroidManifest.xml')), relatorio);
+      assert.ok(falhas.some((l) => l.includes('MainActivity.java')), relatorio);
+
+      // A tap on the Java error closes the panel and opens its line under the banner.
       const n = await cartoes.count();
       for (let i = 0; i < n; i++) {
-        if (((await cartoes.nth(i).textContent()) ?? '').includes('MainActivity.java')) {
+        if (((await cartoes.nth(i).textContent()) ?? '').includes(main)) {
           await cartoes.nth(i).click();
           break;
         }
       }
-      const [aberto] = await naPagina(page, (b) => b.abertos);
-      assert.equal(aberto?.arquivo, main);
-      assert.ok((aberto?.linha ?? 0) >= 1);
-      await page.evaluate(
-        ([mm, jj]) => {
-          const b = (window as unknown as { __build: PaginaBuild }).__build;
-          b.editar('app/src/main/AndroidManifest.xml', mm!);
-          b.editar('app/src/main/java/com/dev/meuapp/MainActivity.java', jj!);
-        },
-        [m, j],
+      await page.getByTestId('painel-compilacao').waitFor({ state: 'detached' });
+      assert.equal(await page.getByTestId('caminho-ativo').textContent(), main.split('/').join(' › '));
+      const banner = page.getByTestId('banner-erro');
+      await banner.waitFor();
+      const textoBanner = (await banner.textContent()) ?? '';
+      assert.match(textoBanner, new RegExp(`Linha ${linhaQuebrada} · `), textoBanner);
+      // The jump flashes the broken line, in view.
+      const banda = page.getByTestId('banda-piscada');
+      await banda.waitFor({ timeout: 3000 });
+      await page.waitForTimeout(300);
+      const m = await page.evaluate((n) => {
+        const caixa = (id: string) => document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect();
+        const linhas = [...document.querySelectorAll<HTMLElement>('[data-testid="workspace"] textarea ~ div > div')];
+        const b = linhas[n]?.getBoundingClientRect();
+        const ta = document.querySelector<HTMLTextAreaElement>('[data-testid="workspace"] textarea')!;
+        return {
+          banda: caixa('banda-piscada'),
+          rolagem: caixa('editor-rolagem'),
+          linha: b ? { y: b.top, h: b.height, texto: linhas[n]!.textContent } : null,
+          caret: ta.value.slice(0, ta.selectionStart).split('\n').length,
+        };
+      }, linhaQuebrada - 1);
+      assert.ok(m.banda && m.rolagem && m.linha, 'the flash band, the line and the code view are on screen');
+      assert.ok(m.banda.y >= m.rolagem.y && m.banda.y + m.banda.height <= m.rolagem.y + m.rolagem.height, 'the flashed line is in view');
+      assert.match(m.linha.texto ?? '', /int quebrado = ;/);
+      assert.ok(Math.abs(m.linha.y + m.linha.h / 2 - (m.banda.y + m.banda.height / 2)) < m.banda.height / 2, `the band is on the broken line: ${JSON.stringify(m)}`);
+      assert.equal(m.caret, linhaQuebrada, 'the caret is on the broken line');
+      assert.equal(await page.getByTestId('banda-erro').count(), 1, 'the error line is marked');
+      // The banner follows the active file: the manifest's tab shows the manifest's error.
+      await page.getByTestId(`aba:${manifesto}`).click();
+      await page.waitForFunction(() =>
+        document.querySelector('[data-testid="banner-erro"]')?.textContent?.includes('Um arquivo XML tem erro de escrita'),
       );
-      await fecharPainel(page);
+      await page.getByTestId(`aba:${main}`).click();
+      await page.waitForFunction((n) => document.querySelector('[data-testid="banner-erro"]')?.textContent?.includes(`Linha ${n} · `), linhaQuebrada);
+
+      // Mended by undoing, file by file.
+      await desfazerAte(page, java);
+      await page.getByTestId(`aba:${manifesto}`).click();
+      await desfazerAte(page, xml);
+      await page.getByTestId(`aba:${main}`).click();
     });
 
     await t.test('release with a keystore made here: a wrong password fails clearly, the right one signs', async (tt) => {
@@ -132,8 +237,7 @@ test('building in the browser', async (t) => {
       const ks = join(temp, 'loja teste.p12');
       execFileSync('keytool', ['-genkeypair', '-keystore', ks, '-storetype', 'PKCS12', '-storepass', 'senha-certa', '-alias', 'minhachave',
         '-keyalg', 'RSA', '-keysize', '2048', '-validity', '365', '-dname', 'CN=Loja Teste'], { stdio: 'ignore' });
-      await fecharPainel(page);
-      await naPagina(page, (b) => b.abrirFolha());
+      await abrirFolha(page);
       await page.getByTestId('tipo-build-release').click();
       const escolha = page.waitForEvent('filechooser');
       await page.getByTestId('escolher-keystore').click();
@@ -143,43 +247,45 @@ test('building in the browser', async (t) => {
       await page.getByTestId('compilar-tipo-build').click();
       await page.getByTestId('painel-compilacao').waitFor();
       await fimDoBuild(page);
-      let e = await naPagina(page, (b) => b.estado());
-      assert.equal(e.apkPronto, null);
-      assert.ok(await page.getByText('Keystore, alias ou senha não conferem.', { exact: false }).first().isVisible());
-      assert.ok(!e.logCompilacao.join('\n').includes('senha-errada'));
-      await fecharPainel(page);
+      assert.notEqual(await titulo(page), 'APK pronto');
+      assert.equal(await page.getByTestId('cartao-apk').count(), 0);
+      await page.getByText('Keystore, alias ou senha não conferem.', { exact: false }).first().waitFor();
+      assert.ok(!((await page.getByTestId('painel-compilacao').textContent()) ?? '').includes('senha-errada'));
 
-      await fecharPainel(page);
-      await naPagina(page, (b) => b.abrirFolha());
+      await abrirFolha(page);
       await page.getByTestId('senha-keystore').fill('senha-certa');
       await page.getByTestId('compilar-tipo-build').click();
       await page.getByTestId('painel-compilacao').waitFor();
       await fimDoBuild(page);
-      e = await naPagina(page, (b) => b.estado());
-      assert.match(e.apkPronto ?? '', /-release\.apk$/);
-      const apk = join(disp.dados, 'documentos', e.apkPronto!.replace(/^.*\/files\//, ''));
+      assert.equal(await titulo(page), 'APK pronto');
+      const caminho = ((await page.getByTestId('cartao-apk').textContent()) ?? '').match(/\/\S*-release\.apk/)?.[0];
+      assert.ok(caminho, 'the card shows a release APK');
+      const apk = join(disp.dados, 'documentos', caminho.replace(/^.*\/files\//, ''));
+      assert.ok(existsSync(apk), apk);
       assert.match(execFileSync('jarsigner', ['-verify', '-verbose', '-certs', apk], { encoding: 'utf8' }), /CN=Loja Teste/);
-      await new Promise((r) => setTimeout(r, 500));
+      await page.waitForTimeout(500);
       for (const f of ['_prefs.json', '_builds.json']) {
         if (existsSync(join(docs, f))) assert.ok(!readFileSync(join(docs, f), 'utf8').includes('senha-certa'), f);
       }
       await fecharPainel(page);
     });
 
-    await t.test('a stop ends with "Compilação cancelada." and registers nothing', async () => {
+    await t.test('a stop closes the panel and registers nothing', async () => {
       // Without the jar the run has a download to be stopped in.
       unlinkSync(join(docs, '_tools/android-35.jar'));
       // The last success's registration is not awaited by its run.
-      await new Promise((r) => setTimeout(r, 800));
-      const antes = JSON.parse(readFileSync(join(docs, '_builds.json'), 'utf8')).length;
+      await page.waitForTimeout(800);
+      const antes = registro().length;
+      const saidas = () => (existsSync(join(docs, '_out', pacote)) ? readdirSync(join(docs, '_out', pacote)).sort() : []);
+      const apksAntes = saidas();
       await compilarPelaFolha(page, 'debug');
       await page.getByTestId('botao-parar-compilacao').click();
-      await page.waitForFunction(() => !(window as unknown as { __build: PaginaBuild }).__build.estado().compilando, undefined, { timeout: 60_000 });
-      const e = await naPagina(page, (b) => b.estado());
-      assert.equal(e.logCompilacao.at(-1), 'Compilação cancelada.');
-      assert.equal(e.painelCompilacao, false);
-      await new Promise((r) => setTimeout(r, 300));
-      assert.equal(JSON.parse(readFileSync(join(docs, '_builds.json'), 'utf8')).length, antes);
+      await page.getByTestId('painel-compilacao').waitFor({ state: 'detached', timeout: 60_000 });
+      // The play button stops spinning once the run is over.
+      await page.getByRole('button', { name: 'Compilar', exact: true }).locator('[role="progressbar"]').waitFor({ state: 'detached' });
+      await page.waitForTimeout(300);
+      assert.equal(registro().length, antes);
+      assert.deepEqual(saidas(), apksAntes);
     });
 
     assert.deepEqual(nav.erros.filter((x) => !/favicon|Failed to load resource/.test(x)), []);

@@ -26,6 +26,9 @@ export function ChipsSugestao({ sugestoes, onAplicar, onPressionando }: PropsChi
           key={s.chave}
           testID={'chip:' + s.chave}
           style={[e.chipSugestao, s.tipo === 'snippet' && e.chipSnippet]}
+          // At once: a mouse press moves the focus off the input right away, and the row
+          // must already be held by then.
+          delayPressIn={0}
           onPressIn={() => onPressionando?.(true)}
           onPress={() => {
             onAplicar(s);

@@ -1,0 +1,193 @@
+// The code editor inside the app, served by the device: a project made through the
+// new-app form, its MainActivity.java opened from the side panel's tree, code typed in
+// and painted coloured exactly over the invisible input, undone and redone from the top
+// bar, zoomed with a two-finger pinch, and the edit found in the saved state on disk
+// once the auto-save has run.
+import assert from 'node:assert/strict';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { abrirNavegador, acharChromium, avisoSemChromium, iniciarDispositivo } from './harness.ts';
+import { caixaGlifo, conferirGrade } from './editorAjuda.ts';
+
+const pacote = 'com.dev.contador';
+const main = 'app/src/main/java/com/dev/contador/MainActivity.java';
+const ws = '[data-testid="workspace"]';
+const novaLinha = '        int contador = 42; // novo';
+
+const textoEntrada = (page: Page) => page.evaluate((r) => document.querySelector<HTMLTextAreaElement>(`${r} textarea`)!.value, ws);
+
+async function aguardar<T>(ler: () => T | null | undefined | false, rotulo: string, ms = 10_000): Promise<T> {
+  const fim = Date.now() + ms;
+  for (;;) {
+    try {
+      const v = ler();
+      if (v) return v;
+    } catch {
+      // not written yet
+    }
+    if (Date.now() > fim) throw new Error(`esperei demais: ${rotulo}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+test('editor in the app', async (t) => {
+  if (!acharChromium()) {
+    t.skip(avisoSemChromium);
+    return;
+  }
+  const disp = await iniciarDispositivo();
+  const nav = await abrirNavegador(disp.url);
+  assert.ok(nav);
+  const { page } = nav;
+  const privado = (...p: string[]) => join(disp.dados, 'documentos', 'talnormovrel', ...p);
+  const salvo = () => JSON.parse(readFileSync(privado('_estados', `${pacote}.json`), 'utf8')) as { projeto: { conteudos: Record<string, string> } };
+  const botao = (rotulo: string) => page.getByRole('button', { name: rotulo, exact: true });
+  // A pressed button springs back for a while, and playwright waits for it to stand still;
+  // a person taps again at once.
+  const tocar = (rotulo: string) => botao(rotulo).click({ force: true });
+  let original = '';
+  let linhaTamanho = -1;
+  try {
+    await t.test('a project made through the form opens its MainActivity.java from the tree', async () => {
+      await page.getByText('Criar', { exact: true }).first().click();
+      await page.getByText('Novo app', { exact: true }).waitFor({ state: 'visible' });
+      await page.getByTestId('campo-nome').fill('Contador');
+      await page.getByTestId('campo-pacote').fill(pacote);
+      await page.getByText('Criar projeto').click();
+      await page.getByTestId('workspace').waitFor();
+      // Close the tab the project opened with, and open the file again from the tree.
+      await page.getByTestId(`fechar-aba:${main}`).click();
+      await page.getByTestId('workspace-vazio').waitFor();
+      await page.getByText('Ver arquivos').click();
+      await page.getByTestId('painel-arquivos').waitFor();
+      await page.getByTestId(`no:${main}`).click();
+      await page.getByTestId('painel-arquivos').waitFor({ state: 'detached' });
+      await page.getByTestId('editor-entrada').waitFor();
+      assert.equal(await page.getByTestId('caminho-ativo').textContent(), main.split('/').join(' › '));
+      await page.waitForTimeout(300);
+      original = await textoEntrada(page);
+      const gravado = await aguardar(() => readFileSync(privado(pacote, main), 'utf8'), 'build copy');
+      assert.equal(original, gravado, 'the editor holds the file as written');
+      linhaTamanho = original.split('\n').findIndex((l) => l.includes('setTextSize'));
+      assert.ok(linhaTamanho > 0);
+    });
+
+    await t.test('paints the coloured text exactly over the input', async () => {
+      await conferirGrade(
+        page,
+        [
+          [0, 3],
+          [linhaTamanho, 8],
+          [linhaTamanho, 20],
+          [original.split('\n').length - 2, 0],
+        ],
+        ws,
+      );
+    });
+
+    await t.test('types code into the file, paints it coloured and keeps the grid', async () => {
+      const fim = await caixaGlifo(page, linhaTamanho, original.split('\n')[linhaTamanho]!.length - 1, ws);
+      assert.ok(fim);
+      await page.mouse.click(fim.x + fim.w + 2, fim.y + fim.h / 2);
+      await page.keyboard.press('End');
+      await page.keyboard.press('Enter');
+      await page.keyboard.type(novaLinha);
+      await page.waitForTimeout(100);
+      const linhas = (await textoEntrada(page)).split('\n');
+      assert.equal(linhas[linhaTamanho + 1], novaLinha);
+      assert.equal(linhas.length, original.split('\n').length + 1);
+      const chave = await caixaGlifo(page, linhaTamanho + 1, 8, ws);
+      const numero = await caixaGlifo(page, linhaTamanho + 1, 23, ws);
+      assert.equal(chave?.cor, 'rgb(255, 43, 214)');
+      assert.equal(numero?.cor, 'rgb(0, 240, 255)');
+      await conferirGrade(
+        page,
+        [
+          [linhaTamanho + 1, 12],
+          [linhaTamanho + 1, 30],
+          [linhaTamanho + 2, 8],
+        ],
+        ws,
+      );
+    });
+
+    await t.test('undoes and redoes from the top bar, down to the template text and back', async () => {
+      const editado = await textoEntrada(page);
+      await tocar('Desfazer');
+      assert.equal(await textoEntrada(page), editado.replace('// novo', '// nov'));
+      await tocar('Refazer');
+      assert.equal(await textoEntrada(page), editado);
+      assert.equal(await botao('Refazer').getAttribute('aria-disabled'), 'true');
+      let passos = 0;
+      while ((await botao('Desfazer').getAttribute('aria-disabled')) !== 'true' && passos < 100) {
+        await tocar('Desfazer');
+        passos++;
+      }
+      assert.equal(await textoEntrada(page), original);
+      // Keystroke by keystroke: the new line and each typed character.
+      assert.equal(passos, 1 + novaLinha.length);
+      for (let k = 0; k < passos; k++) await tocar('Refazer');
+      assert.equal(await textoEntrada(page), editado);
+      assert.equal(await botao('Refazer').getAttribute('aria-disabled'), 'true');
+    });
+    const ultimaMudanca = Date.now();
+
+    await t.test('zooms with a two-finger pinch, shows the badge, saves the zoom and keeps the grid', async () => {
+      const cdp = await nav.contexto.newCDPSession(page);
+      await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
+      const dedos = (d: number) => [
+        { x: 230 - d / 2, y: 450, id: 0 },
+        { x: 230 + d / 2, y: 450, id: 1 },
+      ];
+      const badge = () => page.evaluate((r) => document.querySelector(r)!.textContent!.includes('200%'), ws);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: dedos(100) });
+      for (const d of [120, 150, 180]) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: dedos(d) });
+      // The browser resamples touch moves to frames: repeat the last one until it has landed.
+      for (let k = 0; k < 40 && !(await badge()); k++) {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: dedos(200) });
+        await page.waitForTimeout(25);
+      }
+      const durante = await badge();
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: false });
+      await cdp.detach();
+      assert.equal(durante, true, 'the 200% badge shows while pinching');
+      const prefs = await aguardar(() => {
+        const p = JSON.parse(readFileSync(privado('_prefs.json'), 'utf8')) as { zoomEditor?: number };
+        return p.zoomEditor === 2 && p;
+      }, 'zoom saved');
+      assert.equal(prefs.zoomEditor, 2);
+      await page.waitForTimeout(1100);
+      assert.equal(await badge(), false, 'the badge goes away');
+      await conferirGrade(
+        page,
+        [
+          [linhaTamanho, 10],
+          [linhaTamanho - 2, 8],
+          [linhaTamanho + 2, 12],
+        ],
+        ws,
+      );
+    });
+
+    await t.test('the auto-save writes the edit to the saved state, 4 s after the last change', async () => {
+      const arquivo = privado('_estados', `${pacote}.json`);
+      const comEdicao = () => existsSync(arquivo) && (salvo().projeto.conteudos[main] ?? '').includes(novaLinha);
+      // Not before the delay (a little slack for the test's own steps).
+      if (Date.now() - ultimaMudanca < 3000) assert.equal(comEdicao(), false, 'not saved before the delay');
+      await aguardar(comEdicao, 'auto-save', 8000);
+      assert.ok(Date.now() - ultimaMudanca >= 4000, 'saved only after 4 s');
+      const texto = salvo().projeto.conteudos[main]!;
+      assert.equal(texto, await textoEntrada(page));
+      assert.equal(texto.split('\n')[linhaTamanho + 1], novaLinha);
+    });
+
+    const erros = nav.erros.filter((e) => !/status of 404/.test(e));
+    assert.deepEqual(erros, []);
+  } finally {
+    await nav.fechar();
+    await disp.parar();
+  }
+});
