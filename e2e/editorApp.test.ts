@@ -8,7 +8,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { abrirNavegador, acharChromium, avisoSemChromium, iniciarDispositivo } from './harness.ts';
+import { aguardar, abrirNavegador, acharChromium, avisoSemChromium, iniciarDispositivo } from './harness.ts';
 import { caixaGlifo, conferirGrade } from './editorAjuda.ts';
 
 const pacote = 'com.dev.contador';
@@ -18,19 +18,6 @@ const novaLinha = '        int contador = 42; // novo';
 
 const textoEntrada = (page: Page) => page.evaluate((r) => document.querySelector<HTMLTextAreaElement>(`${r} textarea`)!.value, ws);
 
-async function aguardar<T>(ler: () => T | null | undefined | false, rotulo: string, ms = 10_000): Promise<T> {
-  const fim = Date.now() + ms;
-  for (;;) {
-    try {
-      const v = ler();
-      if (v) return v;
-    } catch {
-      // not written yet
-    }
-    if (Date.now() > fim) throw new Error(`esperei demais: ${rotulo}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
 
 test('editor in the app', async (t) => {
   if (!acharChromium()) {

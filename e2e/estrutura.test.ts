@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { raiz } from '../scripts/build-web.ts';
-import { abrirNavegador, acharChromium, avisoSemChromium, iniciarDispositivo } from './harness.ts';
+import { aguardar, abrirNavegador, acharChromium, avisoSemChromium, iniciarDispositivo } from './harness.ts';
 
 const artefatos = join(raiz, 'artifacts');
 const pacote = 'com.estrutura.loja';
@@ -35,19 +35,6 @@ interface Entrada {
   atualizadoEm?: number;
 }
 
-async function aguardar<T>(ler: () => T | null | undefined | false, rotulo: string, ms = 12_000): Promise<T> {
-  const fim = Date.now() + ms;
-  for (;;) {
-    try {
-      const v = ler();
-      if (v) return v;
-    } catch {
-      // not written yet
-    }
-    if (Date.now() > fim) throw new Error(`esperei demais: ${rotulo}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
 
 function caminhos(nos: Estado['projeto']['arvore']): string[] {
   return nos.flatMap((n) => [n.caminho, ...caminhos(n.filhos ?? [])]);
@@ -176,10 +163,14 @@ test('project structure', async (t) => {
       await page.getByTestId(`card-${novo}`).first().click();
       await page.getByRole('button', { name: 'Arquivos do projeto' }).waitFor({ state: 'visible' });
       await salvarWorkspace();
-      const manifest = await aguardar(() => readFileSync(privado(novo, 'app/src/main/AndroidManifest.xml'), 'utf8'), 'build copy');
-      assert.match(manifest, /android:versionName="2\.5"/);
-      assert.ok(existsSync(privado(novo, 'app/src/main/java/com/estrutura/nova/MainActivity.java')));
-      assert.match(readFileSync(privado(novo, `${res}/values/strings.xml`), 'utf8'), />Loja Nova</);
+      // The copy is written file by file: wait until the last of these has landed.
+      const ler = (c: string) => (existsSync(privado(novo, c)) ? readFileSync(privado(novo, c), 'utf8') : '');
+      await aguardar(
+        () => /android:versionName="2\.5"/.test(ler('app/src/main/AndroidManifest.xml')) &&
+          ler('app/src/main/java/com/estrutura/nova/MainActivity.java') !== '' &&
+          />Loja Nova</.test(ler(`${res}/values/strings.xml`)) ? true : null,
+        'build copy',
+      );
     });
 
     const bytes = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 1, 2, 3]);

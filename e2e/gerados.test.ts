@@ -11,7 +11,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { criarModuloApkBuilder, type ControlePastasApkBuilder } from '../device/modulos/apkBuilder/index.ts';
 import { raiz } from '../scripts/build-web.ts';
-import { abrirNavegador, acharChromium, avisoSemChromium, iniciarDispositivo } from './harness.ts';
+import { aguardar, abrirNavegador, acharChromium, avisoSemChromium, iniciarDispositivo } from './harness.ts';
 
 const artefatos = join(raiz, 'artifacts');
 const zeta = { nome: 'Zeta Notas', pacote: 'com.teste.zeta' };
@@ -27,19 +27,6 @@ interface Registro {
   criadoEm: number;
 }
 
-async function aguardar<T>(ler: () => T | null | undefined | false, rotulo: string, ms = 10_000): Promise<T> {
-  const fim = Date.now() + ms;
-  for (;;) {
-    try {
-      const v = ler();
-      if (v) return v;
-    } catch {
-      // not written yet
-    }
-    if (Date.now() > fim) throw new Error(`esperei demais: ${rotulo}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
 
 async function fonteCarregada(page: Page): Promise<void> {
   await page.waitForFunction(

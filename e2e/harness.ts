@@ -162,3 +162,18 @@ export async function avaliarComServicos<R, A = undefined>(
     [fn.toString(), arg] as const,
   ) as Promise<R>;
 }
+
+/** Polls `ler` every 100 ms until it gives a truthy value (a throw counts as not yet). */
+export async function aguardar<T>(ler: () => T | null | undefined | false, rotulo: string, ms = 12_000): Promise<T> {
+  const fim = Date.now() + ms;
+  for (;;) {
+    try {
+      const v = ler();
+      if (v) return v;
+    } catch {
+      // not written yet
+    }
+    if (Date.now() > fim) throw new Error(`esperei demais: ${rotulo}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}

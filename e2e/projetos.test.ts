@@ -9,7 +9,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { raiz } from '../scripts/build-web.ts';
 import type { EdicaoProjeto } from './pagina/projetosPagina.ts';
-import { abrirNavegador, acharChromium, avaliarComServicos, avisoSemChromium, carregarEntrada, iniciarDispositivo } from './harness.ts';
+import { aguardar, abrirNavegador, acharChromium, avaliarComServicos, avisoSemChromium, carregarEntrada, iniciarDispositivo } from './harness.ts';
 
 interface PaginaProjetos {
   editar(pacote: string, e: EdicaoProjeto): Promise<void>;
@@ -26,19 +26,6 @@ function tamanhoPng(bytes: Buffer): { largura: number; altura: number } | null {
   return { largura: bytes.readUInt32BE(16), altura: bytes.readUInt32BE(20) };
 }
 
-async function aguardar<T>(ler: () => T | null | undefined | false, rotulo: string, ms = 10_000): Promise<T> {
-  const fim = Date.now() + ms;
-  for (;;) {
-    try {
-      const v = ler();
-      if (v) return v;
-    } catch {
-      // not written yet
-    }
-    if (Date.now() > fim) throw new Error(`esperei demais: ${rotulo}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
 
 async function pngDaPagina(page: Page, largura: number, altura: number): Promise<Buffer> {
   const b64 = await page.evaluate(

@@ -15,6 +15,7 @@ import { paletaCores as c } from '../ui/paleta.ts';
 import { formatarTamanhoMovrel, tempoRelativoMovrel } from '../ui/textos.ts';
 import type { grupoBuilds } from './gruposBuilds.ts';
 import { criarHandlersGerados, type HandlersGerados } from './handlersGerados.ts';
+import { IconeAcaoBuild, type PropsAcaoBuild } from './IconeAcaoBuild.tsx';
 import {
   buildPassaFiltroGeradosMovrel,
   buildsVisiveisGerados,
@@ -255,18 +256,7 @@ function Celula({ valor, rotulo }: { valor: string; rotulo: string }) {
   );
 }
 
-interface PropsAcaoBarra {
-  icone: IconName;
-  rotulo: string;
-  onPress(): void;
-  cor?: string;
-  apagado?: boolean;
-  desativado?: boolean;
-  girando?: boolean;
-  testID?: string;
-}
-
-function AcaoBarra({ icone, rotulo, onPress, cor, apagado, desativado, girando, testID }: PropsAcaoBarra) {
+function AcaoBarra({ icone, rotulo, onPress, cor, apagado, desativado, girando, testID }: PropsAcaoBuild) {
   return (
     <ToqueAnimado
       style={[s.acaoBarra, cor ? { backgroundColor: cor } : null, apagado && { opacity: 0.4 }]}
@@ -275,7 +265,7 @@ function AcaoBarra({ icone, rotulo, onPress, cor, apagado, desativado, girando, 
       testID={testID}
       accessibilityLabel={rotulo}
     >
-      {girando ? <ActivityIndicator color={c.ember} /> : <Icon name={icone} size={20} color={cor ? '#fff' : c.ink} />}
+      <IconeAcaoBuild icone={icone} girando={girando} cor={cor ? '#fff' : c.ink} />
       <Text style={[s.rotuloAcaoBarra, cor ? { color: '#fff' } : null]} numberOfLines={1}>
         {rotulo}
       </Text>

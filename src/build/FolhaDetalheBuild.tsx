@@ -1,16 +1,17 @@
 // The detail sheet of one build (`idDetalheBuild`): its facts, the note, and its actions.
 // Closing it in any way saves the note typed so far.
-import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { teclado } from '../platform/servicos.ts';
 import type { PropsComCtx } from '../screen/home/telasVizinhas.tsx';
 import { FolhaInferiorMovrel } from '../ui/FolhaInferiorMovrel.tsx';
-import { Icon, type IconName } from '../ui/Icon.tsx';
+import { Icon } from '../ui/Icon.tsx';
 import { IconeAppMovrel } from '../ui/IconeAppMovrel.tsx';
 import { ToqueAnimado } from '../ui/ToqueAnimado.tsx';
 import { paletaCores as c } from '../ui/paleta.ts';
 import { formatarTamanhoMovrel } from '../ui/textos.ts';
 import { criarHandlersGerados } from './handlersGerados.ts';
 import { limiteNotaBuild } from './handlersRegistro.ts';
+import { IconeAcaoBuild, type PropsAcaoBuild } from './IconeAcaoBuild.tsx';
 import { formatarDataBuildMovrel, rotuloVersao, tamanhoDe } from './modeloGerados.ts';
 
 const verde = '#34d399';
@@ -113,21 +114,10 @@ function Info({ rotulo, valor, cor }: { rotulo: string; valor: string; cor?: str
   );
 }
 
-interface PropsAcao {
-  icone: IconName;
-  rotulo: string;
-  onPress(): void;
-  cor?: string;
-  apagado?: boolean;
-  desativado?: boolean;
-  girando?: boolean;
-  testID?: string;
-}
-
-function Acao({ icone, rotulo, onPress, cor, apagado, desativado, girando, testID }: PropsAcao) {
+function Acao({ icone, rotulo, onPress, cor, apagado, desativado, girando, testID }: PropsAcaoBuild) {
   return (
     <ToqueAnimado style={[s.acao, apagado && { opacity: 0.45 }]} onPress={onPress} disabled={desativado} testID={testID}>
-      {girando ? <ActivityIndicator color={c.ember} /> : <Icon name={icone} size={20} color={cor ?? c.ink} />}
+      <IconeAcaoBuild icone={icone} girando={girando} cor={cor ?? c.ink} />
       <Text style={[s.rotuloAcao, cor ? { color: cor } : null]}>{rotulo}</Text>
     </ToqueAnimado>
   );

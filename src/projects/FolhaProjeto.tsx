@@ -6,10 +6,9 @@ import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-nati
 import type { PropsConteudoFolhaProjeto } from '../screen/home/telasVizinhas.tsx';
 import { estilosHome as e } from '../screen/home/estilosHome.ts';
 import { Icon, type IconName } from '../ui/Icon.tsx';
-import { IconeAppMovrel } from '../ui/IconeAppMovrel.tsx';
 import { ToqueAnimado } from '../ui/ToqueAnimado.tsx';
 import { paletaCores } from '../ui/paleta.ts';
-import { tempoRelativoMovrel } from '../ui/textos.ts';
+import { CabecalhoFolhaProjeto } from './CabecalhoFolhaProjeto.tsx';
 import { estadoInicialFolhaProjeto, reduzirFolhaProjeto, type AcaoFolhaProjeto } from './modeloFolhaProjeto.ts';
 
 const corPerigo = '#ff8a80';
@@ -95,7 +94,6 @@ export function ConteudoFolhaProjeto(props: PropsConteudoFolhaProjeto) {
   const d = (a: AcaoFolhaProjeto) => despachar(a);
   // A second "Salvar" before the first answered is refused here, not only by the button.
   const rodando = useRef({ nome: false, pacote: false, versao: false });
-  const quando = tempoRelativoMovrel(projeto.atualizadoEm);
 
   async function salvar(qual: 'nome' | 'pacote' | 'versao', fazer: () => Promise<boolean>) {
     if (rodando.current[qual]) return;
@@ -279,18 +277,7 @@ export function ConteudoFolhaProjeto(props: PropsConteudoFolhaProjeto) {
 
   return (
     <View>
-      <View style={e.cabecalhoFolha}>
-        <IconeAppMovrel dados={projeto} lado={48} icone={26} raio={15} />
-        <View style={{ flex: 1, minWidth: 0 }}>
-          <Text style={[e.tituloFolha, { marginBottom: 2 }]} numberOfLines={1}>
-            {projeto.nomeApp ?? ''}
-          </Text>
-          <Text style={{ color: paletaCores.dim, fontSize: 13 }} numberOfLines={1}>
-            {projeto.pacote}
-            {quando ? `  ·  ${quando}` : ''}
-          </Text>
-        </View>
-      </View>
+      <CabecalhoFolhaProjeto projeto={projeto} />
       {renderCorpo()}
     </View>
   );

@@ -8,7 +8,7 @@
 import { exibirAviso } from '../app/avisos.ts';
 import { mensagemManutencao, tituloManutencao } from '../app/manutencao.ts';
 import { raizes } from '../platform/raizes.ts';
-import { arquivos, relogio, servicos } from '../platform/servicos.ts';
+import { arquivos, relogio } from '../platform/servicos.ts';
 import type { ContextoTela } from '../screen/estadoTela.ts';
 import { telasVazias } from '../screen/home/telasVizinhas.tsx';
 import type { Nuvem } from '../screen/vizinhos.ts';
@@ -18,14 +18,20 @@ import {
   caminhoEstadoProjeto,
   caminhoRelativoSeguro,
   dentroDaPasta,
-  pacoteComoPasta,
   pastaBinariosMovrel,
   pastaDe,
   pastaPrivadaMovrel,
   pastaProjetoMovrel,
 } from './caminhos.ts';
 import { aplicarNomeNoProjeto, aplicarVersaoNoProjeto, lerVersaoProjeto, migrarEstadoProjeto } from './edicoesProjeto.ts';
-import { caminhoSyncPasta, caminhoVistaPasta, ehFotoDaLista, pastaIcones } from './handlersProjetos.ts';
+import {
+  caminhoSyncPasta,
+  caminhoVistaPasta,
+  ehFotoDaLista,
+  escolherImagemIcone,
+  guardarFotoIcone,
+  type ImagemIcone,
+} from './handlersProjetos.ts';
 import { caminhoIconeProjeto, caminhoIconeVetor, limparNomeApp, validarPacoteMovrel } from './identificadores.ts';
 import { gravarJsonDireto, lerJsonPrivado, naFilaDoArquivo } from './jsonPrivado.ts';
 import type { estadoProjeto, resumoProjeto } from './tipos.ts';
@@ -131,16 +137,7 @@ export function criarHandlersListaProjetos(ctx: ContextoTela) {
         semEstado('Não deu pra trocar');
         return;
       }
-      const fs = arquivos();
-      const destino = dentroDaPasta(pastaBinariosMovrel(pacote), caminhoIconeProjeto);
-      await fs.criarPasta(pastaDe(destino), { intermediarias: true });
-      await fs.apagar(destino, { idempotente: true });
-      await fs.copiar(uri, destino);
-      const info = await fs.info(destino);
-      const tamanho = info.existe && Number.isFinite(info.tamanho) ? info.tamanho : 0;
-      await fs.criarPasta(pastaIcones(), { intermediarias: true });
-      const foto = `${pastaIcones()}${pacoteComoPasta(pacote)}_${relogio().agora()}.png`;
-      await fs.copiar(destino, foto);
+      const { tamanho, lista: foto } = await guardarFotoIcone(uri, pacote);
 
       const { [caminhoIconeVetor]: _vetor, ...conteudos } = salvo.projeto.conteudos;
       const projeto = {
@@ -161,25 +158,15 @@ export function criarHandlersListaProjetos(ctx: ContextoTela) {
   }
 
   async function escolherIconeDaLista(pacote: string): Promise<void> {
-    const { seletorImagem, manipuladorImagem } = servicos();
-    if (!seletorImagem || !manipuladorImagem) {
-      exibirAviso(
-        'Faltam pacotes',
-        'Pra usar uma foto como ícone, este build do app precisa dos componentes de escolher imagens e de editar imagens. Gere uma nova versão do app com os dois.',
-        'erro',
-      );
-      return;
-    }
-    let uri: string;
+    let escolha: ImagemIcone | null;
     try {
-      const r = await seletorImagem.escolherImagem();
-      const item = r.itens[0];
-      if (r.cancelado || !item) return;
-      uri = item.uri;
+      escolha = await escolherImagemIcone();
     } catch {
       manutencao();
       return;
     }
+    if (!escolha) return;
+    const { uri, manipuladorImagem } = escolha;
     if (!vivo()) return;
     // Until the icon image editor is part of the app, the photo goes on as a PNG, unedited.
     if ((h.atual.current ?? ctx).vizinhos.telas.EditorImagem === telasVazias.EditorImagem) {

@@ -5,6 +5,7 @@
 // factory was built with; the form's single-flight flag is a holder of the screen life.
 import { exibirAviso } from '../app/avisos.ts';
 import { mensagemManutencao, tituloManutencao } from '../app/manutencao.ts';
+import type { ServicoManipuladorImagem } from '../platform/manipuladorImagem.ts';
 import { arquivos, relogio, servicos } from '../platform/servicos.ts';
 import { pausaUi, type ContextoTela, type EstadoTela, type HoldersTela } from '../screen/estadoTela.ts';
 import type { Nuvem } from '../screen/vizinhos.ts';
@@ -48,6 +49,47 @@ export function ehFotoDaLista(uri: unknown): uri is string {
   if (!uri.startsWith(pasta)) return false;
   const nome = uri.slice(pasta.length);
   return /^[A-Za-z0-9._-]+$/.test(nome) && !nome.startsWith('.');
+}
+
+export interface ImagemIcone {
+  uri: string;
+  manipuladorImagem: ServicoManipuladorImagem;
+}
+
+/**
+ * The picked image for an icon photo, with the editor that re-encodes it; null when the
+ * pick was dismissed, or when this build lacks either component (the user is told).
+ * Throws when the picker fails.
+ */
+export async function escolherImagemIcone(): Promise<ImagemIcone | null> {
+  const { seletorImagem, manipuladorImagem } = servicos();
+  if (!seletorImagem || !manipuladorImagem) {
+    exibirAviso(
+      'Faltam pacotes',
+      'Pra usar uma foto como ícone, este build do app precisa dos componentes de escolher imagens e de editar imagens. Gere uma nova versão do app com os dois.',
+      'erro',
+    );
+    return null;
+  }
+  const r = await seletorImagem.escolherImagem();
+  const item = r.itens[0];
+  if (r.cancelado || !item) return null;
+  return { uri: item.uri, manipuladorImagem };
+}
+
+/** Stores the photo as the project's icon binary and as the list photo; throws on any failed step. */
+export async function guardarFotoIcone(foto: string, pacote: string): Promise<{ tamanho: number; lista: string }> {
+  const fs = arquivos();
+  const destino = dentroDaPasta(pastaBinariosMovrel(pacote), caminhoIconeProjeto);
+  await fs.criarPasta(pastaDe(destino), { intermediarias: true });
+  await fs.apagar(destino, { idempotente: true });
+  await fs.copiar(foto, destino);
+  const info = await fs.info(destino);
+  const tamanho = info.existe && Number.isFinite(info.tamanho) ? info.tamanho : 0;
+  await fs.criarPasta(pastaIcones(), { intermediarias: true });
+  const lista = `${pastaIcones()}${pacoteComoPasta(pacote)}_${relogio().agora()}.png`;
+  await fs.copiar(destino, lista);
+  return { tamanho, lista };
 }
 
 /** The cloud's deletion record, offered by the cloud client once it is there. */
@@ -134,39 +176,14 @@ export function criarHandlersProjetos(ctx: ContextoTela) {
    * is stored as a PNG file).
    */
   async function escolherFotoIcone(): Promise<void> {
-    const { seletorImagem, manipuladorImagem } = servicos();
-    if (!seletorImagem || !manipuladorImagem) {
-      exibirAviso(
-        'Faltam pacotes',
-        'Pra usar uma foto como ícone, este build do app precisa dos componentes de escolher imagens e de editar imagens. Gere uma nova versão do app com os dois.',
-        'erro',
-      );
-      return;
-    }
     try {
-      const r = await seletorImagem.escolherImagem();
-      const item = r.itens[0];
-      if (r.cancelado || !item) return;
-      const png = await manipuladorImagem.manipular(item.uri, []);
+      const escolha = await escolherImagemIcone();
+      if (!escolha) return;
+      const png = await escolha.manipuladorImagem.manipular(escolha.uri, []);
       if (vivo()) set.setFotoIcone(png.uri);
     } catch {
       exibirAviso(tituloManutencao, mensagemManutencao, 'erro');
     }
-  }
-
-  /** Stores the photo as the project's icon binary and as the list photo; throws on any failed step. */
-  async function guardarFoto(foto: string, pacote: string): Promise<{ tamanho: number; lista: string }> {
-    const fs = arquivos();
-    const destino = dentroDaPasta(pastaBinariosMovrel(pacote), caminhoIconeProjeto);
-    await fs.criarPasta(pastaDe(destino), { intermediarias: true });
-    await fs.apagar(destino, { idempotente: true });
-    await fs.copiar(foto, destino);
-    const info = await fs.info(destino);
-    const tamanho = info.existe && Number.isFinite(info.tamanho) ? info.tamanho : 0;
-    await fs.criarPasta(pastaIcones(), { intermediarias: true });
-    const lista = `${pastaIcones()}${pacote}_${relogio().agora()}.png`;
-    await fs.copiar(destino, lista);
-    return { tamanho, lista };
   }
 
   async function criar(): Promise<void> {
@@ -198,7 +215,7 @@ export function criarHandlersProjetos(ctx: ContextoTela) {
     let fotoLista: string | null = null;
     if (foto) {
       try {
-        const r = await guardarFoto(foto, pacote);
+        const r = await guardarFotoIcone(foto, pacote);
         projeto = { ...projeto, binarios: { ...projeto.binarios, [caminhoIconeProjeto]: { tamanho: r.tamanho } } };
         fotoLista = r.lista;
       } catch {

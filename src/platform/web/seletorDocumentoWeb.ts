@@ -4,34 +4,14 @@
 import type { ServicoArquivos } from '../arquivos.ts';
 import type { ResultadoSeletorDocumento, ServicoSeletorDocumento } from '../seletorDocumento.ts';
 import { gravarBlobNoCache, nomeSeguro } from './bytesWeb.ts';
+import { escolherArquivoWeb } from './entradaArquivoWeb.ts';
 
 export function criarSeletorDocumentoWeb(fs: ServicoArquivos, janela: Window = window): ServicoSeletorDocumento {
   let contador = 0;
 
-  const escolherArquivo = (aceita: string) =>
-    new Promise<File | null>((resolver) => {
-      const doc = janela.document;
-      const input = doc.createElement('input');
-      input.type = 'file';
-      if (aceita && aceita !== '*/*') input.accept = aceita;
-      input.style.display = 'none';
-      input.setAttribute('data-seletor-documento', '');
-      let feito = false;
-      const fim = (arquivo: File | null) => {
-        if (feito) return;
-        feito = true;
-        input.remove();
-        resolver(arquivo);
-      };
-      input.addEventListener('change', () => fim(input.files?.[0] ?? null));
-      input.addEventListener('cancel', () => fim(null));
-      doc.body.appendChild(input);
-      input.click();
-    });
-
   return {
     async escolherDocumento(opcoes = {}): Promise<ResultadoSeletorDocumento> {
-      const arquivo = await escolherArquivo(opcoes.tipo ?? '*/*');
+      const arquivo = await escolherArquivoWeb(janela, opcoes.tipo ?? '*/*', 'data-seletor-documento');
       if (!arquivo) return { cancelado: true, itens: [] };
       // The cache copy gets a name of its own; the user's name travels beside it, unchanged.
       const uri = await gravarBlobNoCache(fs, 'documentos', `${Date.now()}-${++contador}-${nomeSeguro(arquivo.name)}`, arquivo);

@@ -6,12 +6,11 @@
 import type { ComponentType } from 'react';
 import { Text, View } from 'react-native';
 import type { EdgeInsets } from 'react-native-safe-area-context';
+import { CabecalhoFolhaProjeto } from '../../projects/CabecalhoFolhaProjeto.tsx';
 import type { resumoProjeto } from '../../projects/tipos.ts';
 import { Icon, type IconName } from '../../ui/Icon.tsx';
-import { IconeAppMovrel } from '../../ui/IconeAppMovrel.tsx';
 import { ToqueAnimado } from '../../ui/ToqueAnimado.tsx';
 import { paletaCores } from '../../ui/paleta.ts';
-import { tempoRelativoMovrel } from '../../ui/textos.ts';
 import type { ContextoTela } from '../estadoTela.ts';
 import type { passoTutorial, statusNuvem } from '../tiposVizinhos.ts';
 import { estilosHome as e } from './estilosHome.ts';
@@ -157,21 +156,9 @@ function LinhaMenu({ icone, rotulo, cor, onPress }: { icone: IconName; rotulo: s
 
 /** Until the list edits land, the sheet offers what needs no edit: opening and the favourite mark. */
 function ConteudoFolhaProjetoVazio({ projeto, onAbrir, onFavoritar }: PropsConteudoFolhaProjeto) {
-  const quando = tempoRelativoMovrel(projeto.atualizadoEm);
   return (
     <View>
-      <View style={e.cabecalhoFolha}>
-        <IconeAppMovrel dados={projeto} lado={48} icone={26} raio={15} />
-        <View style={{ flex: 1, minWidth: 0 }}>
-          <Text style={[e.tituloFolha, { marginBottom: 2 }]} numberOfLines={1}>
-            {projeto.nomeApp ?? ''}
-          </Text>
-          <Text style={{ color: paletaCores.dim, fontSize: 13 }} numberOfLines={1}>
-            {projeto.pacote}
-            {quando ? `  ·  ${quando}` : ''}
-          </Text>
-        </View>
-      </View>
+      <CabecalhoFolhaProjeto projeto={projeto} />
       <LinhaMenu icone="folder-open-outline" rotulo="Abrir app" onPress={onAbrir} />
       <LinhaMenu
         icone={projeto.favorito ? 'star-off-outline' : 'star-outline'}
