@@ -9,7 +9,7 @@ import { arquivos, relogio, servicos } from '../platform/servicos.ts';
 import { caminhoLocalMovrel, pacoteComoPasta } from '../projects/caminhos.ts';
 import { lerVersaoProjeto } from '../projects/edicoesProjeto.ts';
 import type { ContextoTela } from '../screen/estadoTela.ts';
-import type { registroBuild } from '../screen/tiposVizinhos.ts';
+import type { registroBuild } from './tiposBuild.ts';
 import type { CopiaPublicaBuild } from './copiaPublica.ts';
 import type { grupoBuilds } from './gruposBuilds.ts';
 import {

@@ -8,8 +8,8 @@ import { pastaBinariosMovrel, pastaPrivadaMovrel, pastaProjetoMovrel } from '../
 import { caminhoIconeProjeto, coresIcone, iconesApp } from '../projects/identificadores.ts';
 import { gravarJsonPrivado, lerJsonPrivado } from '../projects/jsonPrivado.ts';
 import type { resumoProjeto } from '../projects/tipos.ts';
-import type { RegistroBuilds } from '../screen/vizinhos.ts';
-import type { registroBuild } from '../screen/tiposVizinhos.ts';
+import type { RegistroBuilds } from '../screen/areas.ts';
+import type { registroBuild } from './tiposBuild.ts';
 
 export const arquivoBuilds = () => pastaPrivadaMovrel() + '_builds.json';
 export const pastaIconesBuilds = () => pastaPrivadaMovrel() + '_builds/';

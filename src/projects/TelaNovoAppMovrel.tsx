@@ -30,7 +30,7 @@ export function TelaNovoAppMovrel({ ctx }: { ctx: ContextoTela }): ReactElement 
   const foto = estado.fotoIcone;
   const [fotoFalhou, setFotoFalhou] = useState<string | null>(null);
   // Tutorial targets must stay measurable: never flattened away by the toolkit.
-  const alvo = (chave: string) => ({ collapsable: false as const, testID: chave, ref: ctx.vizinhos.telas.tutRef(chave) });
+  const alvo = (chave: string) => ({ collapsable: false as const, testID: chave, ref: ctx.areas.telas.tutRef(chave) });
 
   const campo = (
     chave: CampoFormulario,

@@ -8,7 +8,6 @@ import { mensagemManutencao, tituloManutencao } from '../app/manutencao.ts';
 import type { ServicoManipuladorImagem } from '../platform/manipuladorImagem.ts';
 import { arquivos, relogio, servicos } from '../platform/servicos.ts';
 import { pausaUi, type ContextoTela, type EstadoTela, type HoldersTela } from '../screen/estadoTela.ts';
-import type { Nuvem } from '../screen/vizinhos.ts';
 import {
   atualizarListaProjetosMovrel,
   gravarEstadoMovrel,
@@ -92,11 +91,6 @@ export async function guardarFotoIcone(foto: string, pacote: string): Promise<{ 
   return { tamanho, lista };
 }
 
-/** The cloud's deletion record, offered by the cloud client once it is there. */
-interface NuvemComExclusao extends Nuvem {
-  registrarExclusaoNuvem?(pacote: string): Promise<void>;
-}
-
 // The form's single-flight flag, one per screen life, set before the first await.
 const criandoPorTela = new WeakMap<HoldersTela, { atual: boolean }>();
 function flagCriando(h: HoldersTela) {
@@ -146,7 +140,7 @@ export function criarHandlersProjetos(ctx: ContextoTela) {
   }
 
   async function registrarExclusao(pacote: string): Promise<void> {
-    const nuvem = ctx.vizinhos.nuvem as NuvemComExclusao;
+    const nuvem = ctx.areas.nuvem;
     try {
       await nuvem.registrarExclusaoNuvem?.(pacote);
       h.estadoNuvemAtual.current = await nuvem.lerNuvemMovrel();

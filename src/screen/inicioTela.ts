@@ -12,7 +12,7 @@ import type { IdTimer } from '../platform/relogio.ts';
 import { botaoVoltar, estadoApp, relogio, teclado } from '../platform/servicos.ts';
 import type { EventoTeclado } from '../platform/teclado.ts';
 import { acoesAtuais, type ContextoTela, type HoldersTela } from './estadoTela.ts';
-import type { registroBuild } from './tiposVizinhos.ts';
+import type { registroBuild } from '../build/tiposBuild.ts';
 
 export const atrasoReteste = 400;
 export const intervaloReteste = 700;
@@ -83,7 +83,7 @@ async function carregarLista(h: HoldersTela): Promise<void> {
 
 /** The builds load; any failure ends it silently and leaves the list as it was. */
 async function carregarBuilds(h: HoldersTela): Promise<void> {
-  const { builds, pastaPublica } = contexto(h).vizinhos;
+  const { builds, pastaPublica } = contexto(h).areas;
   try {
     const registros = await builds.lerBuildsMovrel();
     const lista = await lerListaProjetosMovrel();
@@ -115,11 +115,11 @@ async function carregarBuilds(h: HoldersTela): Promise<void> {
 
 /** The cloud read: the session, or whether the login invitation is due. */
 async function lerConta(h: HoldersTela): Promise<void> {
-  const { vizinhos } = contexto(h);
+  const { areas } = contexto(h);
   let nuvem;
   let prefs: Record<string, unknown>;
   try {
-    nuvem = await vizinhos.nuvem.lerNuvemMovrel();
+    nuvem = await areas.nuvem.lerNuvemMovrel();
     prefs = await lerPrefsMovrel();
   } catch {
     return;
@@ -258,7 +258,6 @@ export function executarMontagem(h: HoldersTela): () => void {
     h.acoes.current?.cancelarSyncNuvem();
     relogio().clearTimeout(h.timerDigitacaoTutorial.current);
     relogio().clearInterval(h.timerDigitacaoTutorial.current);
-    relogio().clearTimeout(h.timerCrachaZoom.current);
   };
 }
 

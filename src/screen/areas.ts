@@ -1,27 +1,54 @@
-// The seams between the main screen and the areas built beside it: the builds
-// registry and ApkBuilder, the public folder and its mirror, the deleted-folder
-// check (which runs the folder import), the cloud, the editor's keyboard inset, the
-// tutorial and the recorded tour, the project lifecycle and the list edits, and the
-// views and windows the layout mounts for them (`telas`).
-//
-// Each seam is the interface the screen calls. The defaults below are what each
-// area does when it has nothing to work with: no ApkBuilder, no saved builds, signed
-// out, no tutorial steps, no tour. An area replaces its default when it lands
-// (`configurarVizinhos` at start); tests pass recording fakes the same way.
+/**
+ * The areas of the main screen and their one join.
+ *
+ * An area (build, editor, mirror, projects, online, toolchain, …) joins the screen
+ * through one record, `AreaTela`, kept in its own folder: its handler factory, its
+ * views in the layout's slots (`home/telasAreas.tsx`), its workspace pieces, its
+ * services on the seams below, its slice of the screen state and holders, and the
+ * names of the defaults it replaces. `juntarAreas` joins the records and refuses a
+ * name given twice, naming both areas, unless the later one declares in `substitui`
+ * that it replaces a default. The defaults (`padroesTela`) are what the screen does
+ * while an area is absent.
+ *
+ * To join, an area touches its own folder and one line in `src/app/areasApp.ts`:
+ *
+ *     // src/arquivo/areaArquivo.ts
+ *     declare module '../screen/areas.ts' {
+ *       interface CapacidadesAreas { exportarZip?(): Promise<void> }
+ *     }
+ *     declare module '../screen/estadoTela.ts' {
+ *       interface EstadoAreas { exportandoZip: boolean }
+ *     }
+ *     export const areaArquivo: AreaTela = {
+ *       nome: 'arquivo',
+ *       handlers: (ctx) => ({ exportarZip: () => exportarZipMovrel(ctx) }),
+ *       estado: () => ({ exportandoZip: false }),
+ *       telas: { EditorImagem: EditorImagemMovrel },
+ *     };
+ *
+ *     // src/app/areasApp.ts, in `areasApp`
+ *     areaArquivo,
+ *
+ * A handler others call only when it is there is a capability: an optional name in
+ * `CapacidadesAreas`, which the area adds to as above; callers write
+ * `acoes.exportarZip?.()`. State and holders other areas read are typed the same way,
+ * in `EstadoAreas` and `HoldersAreas`.
+ */
+import { copiaPublicaAusente, type CopiaPublicaBuild } from '../build/copiaPublica.ts';
+import { passoCppSemToolchain, type PassoCpp } from '../build/passoCpp.ts';
+import { registroBuilds } from '../build/registroBuilds.ts';
+import type { registroBuild, tipoBuild } from '../build/tiposBuild.ts';
+import { pecasWorkspacePadrao, type PecasWorkspace } from '../editor/pecasWorkspace.tsx';
+import type { resultadoCopias } from '../mirror/tiposEspelho.ts';
+import type { controleTour, passoTutorial } from '../onboarding/tiposTour.ts';
+import type { estadoNuvem } from '../online/tiposNuvem.ts';
+import { raizes } from '../platform/raizes.ts';
+import type { erroCompilacao } from '../platform/apkBuilder.ts';
+import { arquivos } from '../platform/servicos.ts';
 import type { dadosProjeto, resumoProjeto } from '../projects/tipos.ts';
 import { exibirAviso } from '../app/avisos.ts';
-import { registroBuilds } from '../build/registroBuilds.ts';
-import { raizes } from '../platform/raizes.ts';
-import { arquivos, teclado } from '../platform/servicos.ts';
-import type { AbaHome, ContextoTela, Holder } from './estadoTela.ts';
-import { telasVazias, type TelasVizinhas } from './home/telasVizinhas.tsx';
-import type {
-  controleTour,
-  estadoNuvem,
-  passoTutorial,
-  registroBuild,
-  resultadoCopias,
-} from './tiposVizinhos.ts';
+import { criarHoldersTela, estadoInicialTela, type AbaHome, type ContextoTela, type Holder } from './estadoTela.ts';
+import { telasVazias, type TelasAreas } from './home/telasAreas.tsx';
 
 /** The native module ApkBuilder as its bridge presents it. */
 export interface PonteApkBuilder {
@@ -69,6 +96,10 @@ export interface PastaPublica {
 export interface Nuvem {
   /** The cloud state over its defaults; never fails. */
   lerNuvemMovrel(): Promise<estadoNuvem>;
+  /** Records a project's deletion for the next sync. Absent: signed out, nothing to record. */
+  registrarExclusaoNuvem?(pacote: string): Promise<void>;
+  /** Marks a project as changed for the next sync. Absent as above. */
+  marcarPendenteNuvem?(pacote: string): Promise<void>;
 }
 
 /** What the phone's settings offer without ApkBuilder. */
@@ -121,7 +152,7 @@ export interface HandlersEditor {
 }
 
 /** The workspace operations the back press and the tour call. */
-export interface HandlersWorkspace {
+export interface HandlersEditorAberto {
   /** Closes the editor bar, disarms the project-wide replace and hides the keyboard. */
   fecharBarraEditor(): void;
   /** Zoom in steps of 0.05 within 0.7 and 2.4; saved as a preference only when `salvar`. */
@@ -183,13 +214,48 @@ export interface HandlersBuilds {
   fecharBuscaGerados(): void;
   /** The compile panel's close: withdraws a pending C/C++ question, else closes unless a build runs. */
   tentarFecharPainel(): void;
-  compilarProjeto(tipo?: 'debug' | 'release'): void;
+  compilarProjeto(tipo?: tipoBuild): void;
   responderCpp(resposta: boolean | null): void;
   /** Reads the project terminal's changes back into the open project. */
   importarDoTerminal(): Promise<void>;
 }
 
-export interface VizinhosTela {
+/**
+ * Handlers an area offers and others call only when it is there. An area adds its own
+ * by augmenting this interface from its folder.
+ */
+export interface CapacidadesAreas {
+  /** The workspace's "new project" (the projects area). */
+  novoProjeto?(): void;
+  /** The open project's zip export and import (the archive area). */
+  exportarZip?(): Promise<void>;
+  importarZip?(opcoes?: { pasta?: string }): Promise<void>;
+  /** Replaces a folder of the open project with a zip's content (the archive area). */
+  trocarPastaPorZip?(caminho: string): Promise<void>;
+  /** The tutorial's step after a build starts (the onboarding area). */
+  tutAoCompilar?(): void;
+  /** Closes the compile panel and opens the error's file at its line (the editor). */
+  abrirErro?(erro: erroCompilacao): void;
+}
+
+/** Every handler the areas give the screen: the seams' (each with a default) and the capabilities. */
+export interface AcoesAreas
+  extends HandlersPastaPublica,
+    HandlersEspelho,
+    HandlersPastasApagadas,
+    HandlersNuvem,
+    HandlersContaNuvem,
+    HandlersEditor,
+    HandlersEditorAberto,
+    HandlersTutorial,
+    HandlersRoteiro,
+    HandlersProjetos,
+    HandlersListaProjetos,
+    HandlersBuilds,
+    CapacidadesAreas {}
+
+/** The services on the seams, each with its default. */
+export interface ServicosAreas {
   apkBuilder: PonteApkBuilder;
   builds: RegistroBuilds;
   pastaPublica: PastaPublica;
@@ -199,20 +265,42 @@ export interface VizinhosTela {
   passosTutorial: readonly passoTutorial[];
   /** A hook: called at every pass with the holder of `apiTour`; the same function for a screen's life. */
   useTourAutomatico(holder: Holder<Record<string, unknown>>): controleTour;
-  criarHandlersPastaPublica(ctx: ContextoTela): HandlersPastaPublica;
-  criarHandlersEspelho(ctx: ContextoTela): HandlersEspelho;
-  criarHandlersPastasApagadas(ctx: ContextoTela): HandlersPastasApagadas;
-  criarHandlersNuvem(ctx: ContextoTela): HandlersNuvem;
-  criarHandlersEditor(ctx: ContextoTela): HandlersEditor;
-  criarHandlersTutorial(ctx: ContextoTela): HandlersTutorial;
-  criarHandlersContaNuvem(ctx: ContextoTela): HandlersContaNuvem;
-  criarHandlersWorkspace(ctx: ContextoTela): HandlersWorkspace;
-  criarHandlersRoteiro(ctx: ContextoTela): HandlersRoteiro;
-  criarHandlersProjetos(ctx: ContextoTela): HandlersProjetos;
-  criarHandlersListaProjetos(ctx: ContextoTela): HandlersListaProjetos;
-  criarHandlersBuilds(ctx: ContextoTela): HandlersBuilds;
-  /** The views, tabs, sheets and windows of the neighbouring areas that the layout mounts. */
-  telas: TelasVizinhas;
+  /** The build's C/C++ step (the toolchain). */
+  passoCpp: PassoCpp;
+  /** The build's copy of a new APK to the public folder (the mirror). */
+  copiaPublica: CopiaPublicaBuild;
+}
+
+/** What one area brings to the screen; every part is optional. */
+export interface AreaTela {
+  /** Named in the join's refusals. */
+  nome: string;
+  /** Its handlers over the pass's context, reached through `acoes`. */
+  handlers?(ctx: ContextoTela): Partial<AcoesAreas>;
+  /** Its views in the layout's slots. */
+  telas?: Partial<TelasAreas>;
+  /** Its pieces drawn by the workspace. */
+  pecasWorkspace?: Partial<PecasWorkspace>;
+  servicos?: Partial<ServicosAreas>;
+  /** Its slice of the screen state, with initial values (typed in `EstadoAreas`). */
+  estado?(): object;
+  /** Its holders, with initial values (typed in `HoldersAreas`). */
+  holders?(): object;
+  /** The defaults it replaces, by name; any other name it shares is refused. */
+  substitui?: readonly string[];
+}
+
+/** The areas joined: what `ctx.areas` holds. */
+export interface AreasTela extends ServicosAreas {
+  /** The joined areas' names, in join order. */
+  nomes: readonly string[];
+  telas: TelasAreas;
+  pecasWorkspace: PecasWorkspace;
+  /** The handlers of every area for one pass, over the defaults. */
+  criarHandlers(ctx: ContextoTela): AcoesAreas;
+  /** The joined areas' slices of state and holders, beside the screen's own. */
+  estadoInicial(): object;
+  criarHolders(): object;
 }
 
 const pastaPublicaUri = () => raizes.armazenamento + 'talnor-movrel/';
@@ -238,7 +326,22 @@ const tourParado: controleTour = {
   cancelar() {},
 };
 
-export const vizinhosVazios: VizinhosTela = {
+type PadroesPorSeam = Omit<ServicosAreas, 'passoCpp' | 'copiaPublica'> & {
+  criarHandlersPastaPublica(ctx: ContextoTela): HandlersPastaPublica;
+  criarHandlersEspelho(ctx: ContextoTela): HandlersEspelho;
+  criarHandlersPastasApagadas(ctx: ContextoTela): HandlersPastasApagadas;
+  criarHandlersNuvem(ctx: ContextoTela): HandlersNuvem;
+  criarHandlersEditor(ctx: ContextoTela): HandlersEditor;
+  criarHandlersTutorial(ctx: ContextoTela): HandlersTutorial;
+  criarHandlersContaNuvem(ctx: ContextoTela): HandlersContaNuvem;
+  criarHandlersWorkspace(ctx: ContextoTela): HandlersEditorAberto;
+  criarHandlersRoteiro(ctx: ContextoTela): HandlersRoteiro;
+  criarHandlersProjetos(ctx: ContextoTela): HandlersProjetos;
+  criarHandlersListaProjetos(ctx: ContextoTela): HandlersListaProjetos;
+  criarHandlersBuilds(ctx: ContextoTela): HandlersBuilds;
+};
+
+const padroesPorSeam: PadroesPorSeam = {
   apkBuilder: {
     disponivel: false,
     temPastaNativa: false,
@@ -315,35 +418,11 @@ export const vizinhosVazios: VizinhosTela = {
       if (medida) ctx.set.setFolgaTeclado(medida.h);
     },
   }),
-  criarHandlersWorkspace: (ctx) => ({
-    fecharBarraEditor() {
-      ctx.set.setBarraEditor(null);
-      ctx.set.setConfirmarTrocaProjeto(false);
-      teclado().ocultar();
-    },
-    definirZoom(zoom, salvar) {
-      const z = Math.min(2.4, Math.max(0.7, Math.round(zoom / 0.05) * 0.05));
-      const arredondado = Math.round(z * 100) / 100;
-      ctx.h.zoomAtual.current = arredondado;
-      ctx.set.setZoomEditor(arredondado);
-      if (salvar) ctx.h.acoes.current?.salvarPref('zoomEditor', arredondado);
-    },
-    abrirArquivo(caminho) {
-      const projeto = ctx.h.atual.current?.estado.projetoAberto;
-      const binario = projeto?.binarios[caminho];
-      if (binario) {
-        const kb = Math.max(1, Math.round(binario.tamanho / 1024));
-        exibirAviso(
-          caminho.slice(caminho.lastIndexOf('/') + 1),
-          `Arquivo binário (${kb} KB): não abre no editor de texto. Segure o dedo nele pra excluir ou substituir.`,
-          'aviso',
-        );
-        return;
-      }
-      ctx.set.setAbasAbertas((abas) => (abas.includes(caminho) ? abas : [...abas, caminho]));
-      ctx.set.setArquivoAtivo(caminho);
-      ctx.set.setSidebarAberta(false);
-    },
+  // Without the workspace no editor bar, zoom or file tab is ever shown.
+  criarHandlersWorkspace: () => ({
+    fecharBarraEditor() {},
+    definirZoom() {},
+    abrirArquivo() {},
   }),
   criarHandlersTutorial: (ctx) => ({
     concluirTutorial() {
@@ -355,7 +434,7 @@ export const vizinhosVazios: VizinhosTela = {
   criarHandlersRoteiro: (ctx) => ({
     abrirTutorial() {
       // Without steps there is nothing to show.
-      if (ctx.estado.indiceTutorial !== null || ctx.vizinhos.passosTutorial.length === 0) return;
+      if (ctx.estado.indiceTutorial !== null || ctx.areas.passosTutorial.length === 0) return;
       ctx.set.setBuscaProjeto('');
       ctx.set.setBuscaAberta(false);
       ctx.set.irAba('apps');
@@ -365,7 +444,7 @@ export const vizinhosVazios: VizinhosTela = {
     avancarTutorial() {
       const indice = ctx.estado.indiceTutorial;
       if (indice === null) return;
-      const proximo = ctx.vizinhos.passosTutorial[indice + 1];
+      const proximo = ctx.areas.passosTutorial[indice + 1];
       if (!proximo) return ctx.h.acoes.current?.concluirTutorial();
       if (proximo.aba) ctx.set.irAba(proximo.aba as AbaHome);
       ctx.set.setIndiceTutorial(indice + 1);
@@ -373,7 +452,7 @@ export const vizinhosVazios: VizinhosTela = {
     tourDigitarCodigo: async () => undefined,
     tourRolarSidebarPara: async () => undefined,
   }),
-  // Until the lifecycle lands the form only shows and the workspace never opens.
+  // Without the project lifecycle the form only shows and the workspace never opens.
   criarHandlersProjetos: (ctx) => ({
     abrirTelaConfigNova() {
       ctx.set.setBuscaProjeto('');
@@ -426,17 +505,146 @@ export const vizinhosVazios: VizinhosTela = {
     responderCpp() {},
     importarDoTerminal: async () => undefined,
   }),
-  telas: telasVazias,
 };
 
-let atuais: VizinhosTela = vizinhosVazios;
 
-/** Replaces some seams; the others keep their defaults. */
-export function configurarVizinhos(parcial: Partial<VizinhosTela>): void {
-  atuais = { ...vizinhosVazios, ...parcial };
+function handlersPadrao(ctx: ContextoTela): AcoesAreas {
+  const p = padroesPorSeam;
+  return {
+    ...p.criarHandlersPastaPublica(ctx),
+    ...p.criarHandlersEspelho(ctx),
+    ...p.criarHandlersPastasApagadas(ctx),
+    ...p.criarHandlersNuvem(ctx),
+    ...p.criarHandlersEditor(ctx),
+    ...p.criarHandlersTutorial(ctx),
+    ...p.criarHandlersContaNuvem(ctx),
+    ...p.criarHandlersWorkspace(ctx),
+    ...p.criarHandlersRoteiro(ctx),
+    ...p.criarHandlersProjetos(ctx),
+    ...p.criarHandlersListaProjetos(ctx),
+    ...p.criarHandlersBuilds(ctx),
+  };
 }
 
-export function vizinhos(): VizinhosTela {
-  return atuais;
+/** The screen with no area joined. */
+export function padroesTela(): AreasTela {
+  const { apkBuilder, builds, pastaPublica, nuvem, configuracoesSistema, passosTutorial, useTourAutomatico } =
+    padroesPorSeam;
+  return {
+    apkBuilder,
+    builds,
+    pastaPublica,
+    nuvem,
+    configuracoesSistema,
+    passosTutorial,
+    useTourAutomatico,
+    passoCpp: passoCppSemToolchain,
+    copiaPublica: copiaPublicaAusente,
+    nomes: [],
+    telas: telasVazias,
+    pecasWorkspace: pecasWorkspacePadrao,
+    criarHandlers: handlersPadrao,
+    estadoInicial: () => ({}),
+    criarHolders: () => ({}),
+  };
 }
 
+const padrao = '(padrão)';
+const daTela = '(tela)';
+
+/**
+ * Adds `parte` (an area's names of one kind) to `alvo`, where `donos` names who gave
+ * each name so far: a default (`padrao`) may be replaced when the area says so, the
+ * screen's own items (`daTela`) never, and any other name given twice is refused.
+ */
+function somar(alvo: object, donos: Map<string, string>, parte: object | undefined, area: AreaTela): void {
+  if (!parte) return;
+  for (const [nome, valor] of Object.entries(parte)) {
+    const dono = donos.get(nome);
+    if (dono === daTela) throw new Error(`áreas: "${nome}" da área "${area.nome}" é da própria tela`);
+    if (dono !== undefined && !(dono === padrao && area.substitui?.includes(nome))) {
+      throw new Error(
+        dono === padrao
+          ? `áreas: "${nome}" da área "${area.nome}" já é um padrão da tela; declare-o em substitui`
+          : `áreas: "${nome}" dado por duas áreas, "${dono}" e "${area.nome}"`,
+      );
+    }
+    donos.set(nome, area.nome);
+    Object.assign(alvo, { [nome]: valor });
+  }
+}
+
+const donosDe = (nomes: Iterable<string>, dono: string) => new Map([...nomes].map((n): [string, string] => [n, dono]));
+
+/** Refuses a declared replacement of a name that is no default of the screen. */
+function conferirSubstitui(areas: readonly AreaTela[], padroes: ReadonlySet<string>): void {
+  for (const area of areas) {
+    for (const nome of area.substitui ?? []) {
+      if (!padroes.has(nome)) throw new Error(`áreas: a área "${area.nome}" diz substituir "${nome}", que não é um padrão da tela`);
+    }
+  }
+}
+
+/**
+ * Joins the areas over the defaults. Views, pieces, services, state and holders are
+ * checked here; handlers at the first pass that builds them, each pass alike.
+ */
+export function juntarAreas(areas: readonly AreaTela[]): AreasTela {
+  const base = padroesTela();
+  const vistas = new Set<string>();
+  for (const area of areas) {
+    if (vistas.has(area.nome)) throw new Error(`áreas: a área "${area.nome}" entrou duas vezes`);
+    vistas.add(area.nome);
+  }
+
+  const telas: TelasAreas = { ...base.telas };
+  const pecas: PecasWorkspace = { ...base.pecasWorkspace };
+  const { nomes: _n, telas: _t, pecasWorkspace: _p, criarHandlers: _c, estadoInicial: _e, criarHolders: _h, ...servicosBase } =
+    base;
+  const servicos: ServicosAreas = { ...servicosBase };
+  const padroesEstaticos = [...Object.keys(telas), ...Object.keys(pecas), ...Object.keys(servicos)];
+  const donosTelas = donosDe(Object.keys(telas), padrao);
+  const donosPecas = donosDe(Object.keys(pecas), padrao);
+  const donosServicos = donosDe(Object.keys(servicos), padrao);
+  // State and holders are never replaced: a name the screen has is refused.
+  const donosEstado = donosDe(Object.keys(estadoInicialTela()), daTela);
+  const donosHolders = donosDe(Object.keys(criarHoldersTela()), daTela);
+  for (const area of areas) {
+    somar(telas, donosTelas, area.telas, area);
+    somar(pecas, donosPecas, area.pecasWorkspace, area);
+    somar(servicos, donosServicos, area.servicos, area);
+    somar({}, donosEstado, area.estado?.(), area);
+    somar({}, donosHolders, area.holders?.(), area);
+  }
+
+  let conferido = false;
+  function criarHandlers(ctx: ContextoTela): AcoesAreas {
+    const saida = base.criarHandlers(ctx);
+    const donos = donosDe(Object.keys(saida), padrao);
+    if (!conferido) conferirSubstitui(areas, new Set([...padroesEstaticos, ...donos.keys()]));
+    for (const area of areas) somar(saida, donos, area.handlers?.(ctx), area);
+    conferido = true;
+    return saida;
+  }
+
+  return {
+    ...servicos,
+    nomes: areas.map((a) => a.nome),
+    telas,
+    pecasWorkspace: pecas,
+    criarHandlers,
+    estadoInicial: () => Object.fromEntries(areas.flatMap((a) => Object.entries(a.estado?.() ?? {}))),
+    criarHolders: () => Object.fromEntries(areas.flatMap((a) => Object.entries(a.holders?.() ?? {}))),
+  };
+}
+
+let atuais: AreasTela | null = null;
+
+/** Joins the app's areas for the screens mounted from now on; `[]` leaves the defaults. */
+export function configurarAreas(areas: readonly AreaTela[]): void {
+  atuais = juntarAreas(areas);
+}
+
+export function areasAtuais(): AreasTela {
+  return (atuais ??= padroesTela());
+}
