@@ -8,7 +8,7 @@ import { pastaBinariosMovrel, pastaPrivadaMovrel, pastaProjetoMovrel } from '../
 import { caminhoIconeProjeto, coresIcone, iconesApp } from '../projects/identificadores.ts';
 import { gravarJsonPrivado, lerJsonPrivado } from '../projects/jsonPrivado.ts';
 import type { resumoProjeto } from '../projects/tipos.ts';
-import type { RegistroBuilds } from '../screen/areas.ts';
+import type { RegistroBuilds } from './padroesBuild.ts';
 import type { registroBuild } from './tiposBuild.ts';
 
 export const arquivoBuilds = () => pastaPrivadaMovrel() + '_builds.json';

@@ -3,7 +3,8 @@
 // copy of a new APK.
 import type { CopiaPublicaBuild } from '../build/copiaPublica.ts';
 import { apkBuilder } from '../native/apkBuilder.ts';
-import type { AreaTela, PonteApkBuilder } from '../screen/areas.ts';
+import type { AreaTela } from '../screen/areas.ts';
+import type { PonteApkBuilder } from './padroesEspelho.ts';
 import { criarHandlersPastaPublica } from './handlersPastaPublica.ts';
 import { servicoPastaPublica } from './pastaPublica.ts';
 
