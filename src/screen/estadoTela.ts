@@ -21,7 +21,7 @@ export type { Holder } from './holder.ts';
 export type { OrdenacaoGerados } from '../build/estadoBuild.ts';
 export type { BarraEditor, JanelaLinhas } from '../editor/estadoEditor.ts';
 
-export { pausaUi } from '../archive/pausa.ts';
+export { pausaUi } from '../ui/pausa.ts';
 
 export type Etapa = 'home' | 'config' | 'workspace';
 export type AbaHome = 'apps' | 'gerados' | 'publicar' | 'aprender';
