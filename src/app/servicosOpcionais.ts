@@ -34,7 +34,7 @@ function procurar<T>(ler: () => T | undefined): T | null {
 /**
  * Fills the slots, in this order: image picker, image manipulator, clipboard, share sheet
  * for files, in-app browser tab, local notifications, over-the-air updates, application
- * info. The services not yet offered by the platform contracts keep no slot until they are.
+ * info. A service the platform contracts do not offer has no slot.
  */
 export function procurarServicosOpcionais(): void {
   servicosOpcionais.seletorImagem = procurar(() => servicos().seletorImagem);

@@ -165,9 +165,8 @@ export function criarHandlersProjetos(ctx: ContextoTela) {
   }
 
   /**
-   * Picks the icon photo. The icon image editor is not part of the app yet, so the
-   * picked image goes to the form as it is, only re-encoded as PNG (the launcher icon
-   * is stored as a PNG file).
+   * Picks the icon photo. Without the icon image editor the picked image goes to the
+   * form as it is, only re-encoded as PNG (the launcher icon is stored as a PNG file).
    */
   async function escolherFotoIcone(): Promise<void> {
     try {

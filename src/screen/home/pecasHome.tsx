@@ -1,5 +1,5 @@
 // Small pieces the home's tabs share: the round header button, the tab header with the
-// brand mark, a tab with nothing to list yet, and the background behind the views.
+// brand mark, the tab of an absent area, and the background behind the views.
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { FundoVivo } from '../../ui/FundoVivo.tsx';
@@ -57,7 +57,7 @@ export function CabecalhoAba({ titulo, linha, direita }: { titulo: string; linha
   );
 }
 
-/** A home tab whose content has not come yet: its header and one centred line. */
+/** A home tab whose area is absent: its header and one centred line. */
 export function AbaVaziaMovrel({ titulo, icone, texto }: { titulo: string; icone: IconName; texto: string }) {
   return (
     <View style={e.preencher} testID={`aba-${titulo.toLowerCase()}`}>
