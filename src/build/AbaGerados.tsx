@@ -14,7 +14,7 @@ import { ToqueAnimado } from '../ui/ToqueAnimado.tsx';
 import { paletaCores as c } from '../ui/paleta.ts';
 import { formatarTamanhoMovrel, tempoRelativoMovrel } from '../ui/textos.ts';
 import type { grupoBuilds } from './gruposBuilds.ts';
-import { criarHandlersGerados, type HandlersGerados } from './handlersGerados.ts';
+import { handlersGeradosDaPassagem, type HandlersGerados } from './handlersGerados.ts';
 import { IconeAcaoBuild, type PropsAcaoBuild } from './IconeAcaoBuild.tsx';
 import {
   buildPassaFiltroGeradosMovrel,
@@ -45,7 +45,7 @@ const vermelho = '#ff6b6b';
 
 export function AbaGerados({ ctx }: PropsComCtx) {
   const { estado, set, h } = ctx;
-  const g = criarHandlersGerados(ctx);
+  const g = handlersGeradosDaPassagem(ctx);
   const a = () => h.acoes.current;
   const lista = estado.listaBuilds;
 

@@ -15,6 +15,7 @@ import { lerJsonPrivado } from '../projects/jsonPrivado.ts';
 import { caminhoLocalMovrel, pacoteComoPasta } from '../projects/caminhos.ts';
 import type { dadosProjeto } from '../projects/tipos.ts';
 import type { ContextoTela } from '../screen/estadoTela.ts';
+import { porPassagem } from '../screen/passagem.ts';
 import type { cartaoCpp, resumoBuild, tipoBuild } from './tiposBuild.ts';
 import type { erroCompilacao } from '../platform/apkBuilder.ts';
 import { garantirAndroidJarMovrel } from './androidJar.ts';
@@ -412,3 +413,6 @@ export function criarHandlersBuild(ctx: ContextoTela) {
 }
 
 export type HandlersBuild = ReturnType<typeof criarHandlersBuild>;
+
+/** The build's handlers of the pass `ctx` describes, the same the screen's actions hold. */
+export const handlersBuildDaPassagem = porPassagem(criarHandlersBuild);

@@ -28,7 +28,7 @@ import { EditorCodigoMovrel } from './EditorCodigoMovrel.tsx';
 import { estilosWorkspace as e } from './estilosWorkspace.ts';
 import { FolhaSnippets } from './FolhaSnippets.tsx';
 import { podeDesfazer, podeRefazer } from './historicoEdicao.ts';
-import { criarHandlersWorkspace, encerrarRecursosWorkspace, historicosDaTela, recursosWorkspace } from './handlersWorkspace.ts';
+import { encerrarRecursosWorkspace, handlersWorkspaceDaPassagem, historicosDaTela, recursosWorkspace } from './handlersWorkspace.ts';
 import { errosDoArquivo, indiceErroEmUso, linhasComErro, topoBandaPiscada, topsBandasErro } from './navegacao.ts';
 import { detectarLinguagem } from './sintaxe.ts';
 import { sugestoesDoArquivo } from './sugestoes.ts';
@@ -47,7 +47,7 @@ function contarLinhas(texto: string): number {
 
 export function TelaWorkspace({ ctx }: PropsTelaWorkspace) {
   const { estado, set, h, areas } = ctx;
-  const w = criarHandlersWorkspace(ctx);
+  const w = handlersWorkspaceDaPassagem(ctx);
   const r = recursosWorkspace(ctx);
   const ed = r.editor;
   useSyncExternalStore(ed.assinar, () => ed.versao);

@@ -13,6 +13,7 @@ import { traduzirErroMovrel } from '../build/dicas.ts';
 import { janela, relogio, teclado } from '../platform/servicos.ts';
 import type { noArvore } from '../projects/tipos.ts';
 import type { ContextoTela, EstadoTela, HoldersTela } from '../screen/estadoTela.ts';
+import { porPassagem } from '../screen/passagem.ts';
 import { tourAbrirTerminal } from '../screen/tour.ts';
 import type { erroCompilacao } from '../platform/apkBuilder.ts';
 import {
@@ -126,8 +127,8 @@ function criarRecursos(ctx: ContextoTela): RecursosWorkspace {
     conteudosBuscaProjeto: null,
     saltos: criarSaltosArquivo(relogio(), {
       arquivoAtivo: () => atualDe(ctx).arquivoAtivo,
-      abrirArquivo: (caminho) => criarHandlersWorkspace(h.atual.current ?? ctx).abrirArquivo(caminho),
-      irParaLinha: (n, col) => criarHandlersWorkspace(h.atual.current ?? ctx).irParaLinha(n, col),
+      abrirArquivo: (caminho) => handlersWorkspaceDaPassagem(h.atual.current ?? ctx).abrirArquivo(caminho),
+      irParaLinha: (n, col) => handlersWorkspaceDaPassagem(h.atual.current ?? ctx).irParaLinha(n, col),
     }),
     palavra: criarPalavraAuto(relogio(), {
       linguagem: () => detectarLinguagem(editor.arquivoAtivo),
@@ -623,3 +624,6 @@ export function criarHandlersWorkspace(ctx: ContextoTela) {
 }
 
 export type HandlersWorkspace = ReturnType<typeof criarHandlersWorkspace>;
+
+/** The workspace's handlers of the pass `ctx` describes, the same the screen's actions hold. */
+export const handlersWorkspaceDaPassagem = porPassagem(criarHandlersWorkspace);
