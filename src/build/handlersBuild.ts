@@ -6,8 +6,8 @@
 //
 // The run reads the screen through its holders after every await (`h.atual`): a value
 // captured at its start would be stale by the time the compile answers.
-import { exibirAviso } from '../app/avisos.ts';
-import { mensagemManutencao, tituloManutencao } from '../app/manutencao.ts';
+import { exibirAviso } from '../ui/avisos.ts';
+import { mensagemManutencao, tituloManutencao } from '../ui/manutencao.ts';
 import { apkBuilder, redigirSegredos, type opcoesAssinatura, type resultadoCompilacao } from '../native/apkBuilder.ts';
 import { arquivos, compartilhar, relogio, servicos } from '../platform/servicos.ts';
 import { arquivoListaProjetos } from '../projects/armazenamento.ts';

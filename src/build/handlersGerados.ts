@@ -2,7 +2,7 @@
 // filters, selection mode, the deletes that act only on a second tap, the path copy, and
 // the background check of the APK files. The records themselves change through the
 // registry's operations (handlersRegistro.ts).
-import { exibirAviso } from '../app/avisos.ts';
+import { exibirAviso } from '../ui/avisos.ts';
 import { arquivos } from '../platform/servicos.ts';
 import type { ContextoTela } from '../screen/estadoTela.ts';
 import { porPassagem } from '../screen/passagem.ts';

@@ -7,8 +7,8 @@
 // kept per holders object, so a handler set built at any pass drives the same
 // editor. Handlers read the latest pass through `h.atual`, never the values they were
 // built with: two taps may land before the screen renders again.
-import { exibirAviso } from '../app/avisos.ts';
-import { mensagemManutencao, tituloManutencao } from '../app/manutencao.ts';
+import { exibirAviso } from '../ui/avisos.ts';
+import { mensagemManutencao, tituloManutencao } from '../ui/manutencao.ts';
 import { traduzirErroMovrel } from '../build/dicas.ts';
 import { janela, relogio, teclado } from '../platform/servicos.ts';
 import type { noArvore } from '../projects/tipos.ts';

@@ -3,8 +3,8 @@
 //
 // Work after an await reads the latest pass through `h.atual`, never the values this
 // factory was built with; the form's single-flight flag is a holder of the screen life.
-import { exibirAviso } from '../app/avisos.ts';
-import { mensagemManutencao, tituloManutencao } from '../app/manutencao.ts';
+import { exibirAviso } from '../ui/avisos.ts';
+import { mensagemManutencao, tituloManutencao } from '../ui/manutencao.ts';
 import type { ServicoManipuladorImagem } from '../platform/manipuladorImagem.ts';
 import { arquivos, relogio, servicos } from '../platform/servicos.ts';
 import { pausaUi, type ContextoTela, type EstadoTela, type HoldersTela } from '../screen/estadoTela.ts';

@@ -4,7 +4,7 @@
 // other actions clear the state directly, so the sheet vanishes at once.
 import { Switch, Text, View } from 'react-native';
 import type { EdgeInsets } from 'react-native-safe-area-context';
-import { exibirAviso } from '../../app/avisos.ts';
+import { exibirAviso } from '../../ui/avisos.ts';
 import { relogio, saidaApp } from '../../platform/servicos.ts';
 import { EntradaAleatoria } from '../../ui/EntradaAleatoria.tsx';
 import { FolhaInferiorMovrel } from '../../ui/FolhaInferiorMovrel.tsx';

@@ -1,11 +1,11 @@
 // Slots of the optional platform services, looked up once at start. A missing service
 // leaves its slot null and is never reported; every user tests the slot before each use.
-import type { ServicoAreaTransferencia } from '../platform/areaTransferencia.ts';
-import type { ServicoCompartilharArquivo } from '../platform/compartilharArquivo.ts';
-import type { ServicoNavegadorApp } from '../platform/links.ts';
-import type { ServicoManipuladorImagem } from '../platform/manipuladorImagem.ts';
-import type { ServicoSeletorImagem } from '../platform/seletorImagem.ts';
-import { servicos } from '../platform/servicos.ts';
+import type { ServicoAreaTransferencia } from './areaTransferencia.ts';
+import type { ServicoCompartilharArquivo } from './compartilharArquivo.ts';
+import type { ServicoNavegadorApp } from './links.ts';
+import type { ServicoManipuladorImagem } from './manipuladorImagem.ts';
+import type { ServicoSeletorImagem } from './seletorImagem.ts';
+import { servicos } from './servicos.ts';
 
 export interface ServicosOpcionais {
   seletorImagem: ServicoSeletorImagem | null;
