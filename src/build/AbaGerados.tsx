@@ -4,8 +4,7 @@
 import { useEffect } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { PropsComCtx } from '../screen/home/telasAreas.tsx';
-import { estilosHome as e } from '../screen/home/estilosHome.ts';
-import { BotaoCabecalho, CabecalhoAba } from '../screen/home/pecasHome.tsx';
+import { BotaoCabecalho, CabecalhoAba, estilosCabecalho as e } from '../ui/CabecalhoMovrel.tsx';
 import type { registroBuild } from './tiposBuild.ts';
 import { Icon, type IconName } from '../ui/Icon.tsx';
 import { IconeAppMovrel } from '../ui/IconeAppMovrel.tsx';
@@ -141,7 +140,7 @@ export function AbaGerados({ ctx }: PropsComCtx) {
 
   if (lista.length === 0) {
     return (
-      <View style={e.preencher} testID="aba-gerados">
+      <View style={s.preencher} testID="aba-gerados">
         {renderCabecalho()}
         <View style={s.vazio}>
           <View style={s.ladrilho}>
@@ -155,9 +154,9 @@ export function AbaGerados({ ctx }: PropsComCtx) {
   }
 
   return (
-    <View style={e.preencher} testID="aba-gerados">
+    <View style={s.preencher} testID="aba-gerados">
       {renderCabecalho()}
-      <ScrollView style={e.preencher} contentContainerStyle={s.lista} keyboardShouldPersistTaps="handled">
+      <ScrollView style={s.preencher} contentContainerStyle={s.lista} keyboardShouldPersistTaps="handled">
         {!selecao ? (
           <View style={s.estatisticas}>
             <Celula valor={String(todosGrupos.length)} rotulo={todosGrupos.length === 1 ? 'app' : 'apps'} />
@@ -432,6 +431,7 @@ function LinhaBuild({ ctx, g, r }: PropsComCtx & { g: HandlersGerados; r: regist
 }
 
 const s = StyleSheet.create({
+  preencher: { flex: 1 },
   busca: { gap: 10, alignItems: 'center' },
   campoBusca: { flex: 1, color: c.ink, fontSize: 16, paddingVertical: 8 },
   giro: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },

@@ -4,7 +4,7 @@
 import { useReducer, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { PropsConteudoFolhaProjeto } from '../screen/home/telasAreas.tsx';
-import { estilosHome as e } from '../screen/home/estilosHome.ts';
+import { estilosFolha as e } from '../ui/estilosFolha.ts';
 import { Icon, type IconName } from '../ui/Icon.tsx';
 import { ToqueAnimado } from '../ui/ToqueAnimado.tsx';
 import { paletaCores } from '../ui/paleta.ts';

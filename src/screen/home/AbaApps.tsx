@@ -31,7 +31,7 @@ import {
 } from './modeloApps.ts';
 import { estilosApps as s } from './estilosApps.ts';
 import { corNoAr, estilosHome as e } from './estilosHome.ts';
-import { BotaoCabecalho, MarcaHome } from './pecasHome.tsx';
+import { BotaoCabecalho, MarcaCabecalho } from '../../ui/CabecalhoMovrel.tsx';
 
 export interface PropsAbaApps {
   ctx: ContextoTela;
@@ -104,7 +104,7 @@ export function AbaApps({ ctx, tour }: PropsAbaApps) {
     return (
       <View style={e.cabecalho}>
         <View style={e.cabecalhoTextos}>
-          <MarcaHome />
+          <MarcaCabecalho />
           <Text style={e.tituloCabecalho} numberOfLines={1}>
             Meus apps
           </Text>

@@ -15,7 +15,8 @@ import type { ContextoTela } from '../estadoTela.ts';
 import type { passoTutorial } from '../../onboarding/tiposTour.ts';
 import type { statusNuvem } from '../../online/tiposNuvem.ts';
 import { estilosHome as e } from './estilosHome.ts';
-import { AbaVaziaMovrel, BotaoCabecalho } from './pecasHome.tsx';
+import { BotaoCabecalho } from '../../ui/CabecalhoMovrel.tsx';
+import { AbaVaziaMovrel } from './pecasHome.tsx';
 
 /** A rectangle in window coordinates. */
 export interface RetanguloAlvo {
