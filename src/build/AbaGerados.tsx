@@ -2,7 +2,7 @@
 // filter chips, the sort order, selection mode and per-build actions. It holds no state:
 // everything is drawn from the screen's state at every render.
 import { useEffect } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { PropsComCtx } from '../screen/home/telasAreas.tsx';
 import { BotaoCabecalho, CabecalhoAba, estilosCabecalho as e } from '../ui/CabecalhoMovrel.tsx';
 import type { registroBuild } from './tiposBuild.ts';
@@ -38,6 +38,7 @@ import {
   todosSelecionados,
 } from './modeloGerados.ts';
 import { agruparBuildsMovrel } from './gruposBuilds.ts';
+import { CampoTextoMovrel } from '../ui/CampoTextoMovrel.tsx';
 
 const verde = '#34d399';
 const vermelho = '#ff6b6b';
@@ -71,16 +72,15 @@ export function AbaGerados({ ctx }: PropsComCtx) {
       return (
         <View style={[e.cabecalho, s.busca]}>
           <Icon name="magnify" size={20} color={c.dim} />
-          <TextInput
+          <CampoTextoMovrel
             testID="busca-gerados"
             style={s.campoBusca}
             value={estado.buscaGerados}
             onChangeText={set.setBuscaGerados}
             placeholder="Buscar app, pacote, versão ou nota..."
             placeholderTextColor={c.dim}
-            autoCapitalize="none"
-            autoCorrect={false}
             autoFocus
+            semCorrecao
           />
           <ToqueAnimado
             onPress={g.fecharBuscaGerados}

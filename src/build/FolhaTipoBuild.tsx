@@ -10,6 +10,7 @@ import { ToqueAnimado } from '../ui/ToqueAnimado.tsx';
 import { handlersBuildDaPassagem } from './handlersBuild.ts';
 import type { tipoBuild } from './tiposBuild.ts';
 import { verdeSucesso } from './modeloPainel.ts';
+import { CampoTextoMovrel } from '../ui/CampoTextoMovrel.tsx';
 
 export interface PropsFolhaTipoBuild {
   ctx: ContextoTela;
@@ -68,15 +69,14 @@ export function ConteudoTipoBuild({ ctx, fechar }: { ctx: ContextoTela; fechar: 
             <Icon name="folder-open-outline" size={18} color={cores.dim} />
           </ToqueAnimado>
           <Text style={estilos.rotulo}>Alias</Text>
-          <TextInput
+          <CampoTextoMovrel
             style={estilos.entrada}
             value={estado.aliasKeystore}
             onChangeText={acoes.definirAliasKeystore}
             placeholder="ex: key0 (vazio se só tem um)"
             placeholderTextColor={cores.dim}
-            autoCapitalize="none"
-            autoCorrect={false}
             testID="alias-keystore"
+            semCorrecao
           />
           <Text style={estilos.rotulo}>Senha do keystore</Text>
           <TextInput
