@@ -87,3 +87,12 @@ export class ErroArquivo extends Error {
     this.name = 'ErroArquivo';
   }
 }
+
+/**
+ * The names in a folder that may not exist: null when it is missing or is not a folder.
+ * Asks first, so that probing a folder not made yet is no failed request on the way.
+ */
+export async function listarPastaSeHouver(fs: ServicoArquivos, uri: string): Promise<string[] | null> {
+  if (!(await fs.info(uri)).ehPasta) return null;
+  return fs.listarPasta(uri);
+}
