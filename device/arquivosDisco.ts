@@ -114,6 +114,14 @@ export class ArquivosDisco implements ServicoArquivos {
     return (await this.mapa.resolver(uri)).caminho;
   }
 
+  /** The disk path of a file URI, through the path guard; for routes that stream a file. */
+  async caminhoArquivo(uri: string): Promise<string> {
+    const caminho = await this.caminho(uri);
+    const st = await estado(caminho);
+    if (!st?.isFile()) throw new ErroArquivo('inexistente', `arquivo inexistente: ${uri}`);
+    return caminho;
+  }
+
   /** The file's parent must be an existing folder, as for the memory implementation. */
   private async exigirPai(caminho: string, uri: string): Promise<void> {
     const st = await estado(dirname(caminho));

@@ -75,6 +75,11 @@ export interface ServicoArquivos {
   criarDownload(url: string, uri: string, aoProgredir?: (p: ProgressoDownload) => void): DownloadRetomavel;
   /** The byte-handle writer; absent where the platform has none. */
   abrirEscritorBytes?(uri: string): Promise<EscritorBytes>;
+  /**
+   * An address an image component can load for the picture file `uri`; absent where
+   * file URIs load as they are (the phone, tests).
+   */
+  enderecoImagem?(uri: string): string;
 }
 
 /** Error of the file service; `codigo` tells the kind, the message is for people. */

@@ -46,6 +46,11 @@ export class ArquivosWeb implements ServicoArquivos {
     }
   }
 
+  enderecoImagem(uri: string): string {
+    const consulta = new URLSearchParams({ uri, token: this.conexao.token });
+    return `${this.conexao.base}/imagem?${consulta.toString()}`;
+  }
+
   info(uri: string): Promise<InfoArquivo> {
     return this.pedir('/arquivos/info', { uri });
   }
