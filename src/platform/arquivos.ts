@@ -24,6 +24,13 @@ export interface OpcoesEscrita {
   codificacao?: Codificacao;
   /** Appends instead of replacing. */
   acrescentar?: boolean;
+  /** Replaces the file at once: a reader, or a crash, sees the old content or the new, never part. */
+  inteiro?: boolean;
+  /**
+   * The app is leaving (a page being closed): the write is sent so that it still lands
+   * after the app is gone, where the platform can; best effort above its size limit.
+   */
+  aoSair?: boolean;
 }
 
 export interface ProgressoDownload {
