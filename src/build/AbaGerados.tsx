@@ -413,6 +413,7 @@ function LinhaBuild({ ctx, g, r }: PropsComCtx & { g: HandlersGerados; r: regist
             style={[s.acaoLinha, sumiu && { opacity: 0.4 }]}
             onPress={() => void g.compartilharApk(r.apk, r.nomeApp ?? '')}
             accessibilityLabel="Compartilhar"
+            testID={`compartilhar-${r.id}`}
           >
             <Icon name="share-variant-outline" size={19} color={c.ink} />
           </ToqueAnimado>

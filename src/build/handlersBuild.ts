@@ -10,7 +10,9 @@ import { exibirAviso } from '../ui/avisos.ts';
 import { mensagemManutencao, tituloManutencao } from '../ui/manutencao.ts';
 import { apkBuilder, redigirSegredos, type opcoesAssinatura, type resultadoCompilacao } from '../native/apkBuilder.ts';
 import { arquivos, compartilhar, relogio, servicos } from '../platform/servicos.ts';
+import { nomeArquivoPublicoMovrel } from '../mirror/pastaPublica.ts';
 import { arquivoListaProjetos } from '../projects/armazenamento.ts';
+import { lerVersaoProjeto } from '../projects/edicoesProjeto.ts';
 import { lerJsonPrivado } from '../projects/jsonPrivado.ts';
 import { caminhoLocalMovrel, pacoteComoPasta } from '../projects/caminhos.ts';
 import type { dadosProjeto } from '../projects/tipos.ts';
@@ -305,7 +307,19 @@ export function criarHandlersBuild(ctx: ContextoTela) {
     const apk = estado().apkPronto;
     if (!apk) return;
     try {
-      const resposta = await apkBuilder().instalar(apk);
+      const e = estado();
+      const nome =
+        registro.nomeDoApk(apk) ??
+        nomeArquivoPublicoMovrel({
+          id: '',
+          pacote: e.projetoAberto?.pacote ?? '',
+          nomeApp: e.nomeApp,
+          versaoNome: lerVersaoProjeto(e.projetoAberto).nome,
+          tipo: /-release\.apk$/.test(apk) ? 'release' : 'debug',
+          criadoEm: relogio().agora(),
+          apk,
+        });
+      const resposta = await apkBuilder().instalar(apk, nome);
       if (resposta === 'permissao') {
         exibirAviso(
           'Libere a instalação',

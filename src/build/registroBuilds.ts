@@ -2,6 +2,7 @@
 // `_builds/`, and the APKs under `_out/` that the start-up finds and adds. Every function
 // here works on files and lists only; the screen's copy of the list is kept by the
 // handlers (handlersRegistro.ts).
+import { listarPastaSeHouver } from '../platform/arquivos.ts';
 import { arquivos, relogio } from '../platform/servicos.ts';
 import { lerEstadoMovrel } from '../projects/armazenamento.ts';
 import { pastaBinariosMovrel, pastaPrivadaMovrel, pastaProjetoMovrel } from '../projects/caminhos.ts';
@@ -60,7 +61,7 @@ interface candidatoApk {
 
 async function listar(uri: string): Promise<string[] | null> {
   try {
-    return await arquivos().listarPasta(uri);
+    return await listarPastaSeHouver(arquivos(), uri);
   } catch {
     return null;
   }

@@ -5,7 +5,7 @@
 //
 // Everything that fires later reads the holders (`h.atual`, `h.acoes`, the mirrors),
 // never a value captured at mount.
-import { gravarEstadoMovrel, lerListaProjetosMovrel, lerPrefsMovrel, migrarEstadoAntigoMovrel } from '../projects/armazenamento.ts';
+import { gravarEstadoAoSairMovrel, gravarEstadoMovrel, lerListaProjetosMovrel, lerPrefsMovrel, migrarEstadoAntigoMovrel } from '../projects/armazenamento.ts';
 import type { estadoProjeto } from '../projects/tipos.ts';
 import type { EstadoApp } from '../platform/estadoApp.ts';
 import type { IdTimer } from '../platform/relogio.ts';
@@ -62,9 +62,9 @@ const contexto = (h: HoldersTela): ContextoTela => {
 };
 
 /** Writes the snapshot, then marks it for the cloud; a failed write marks nothing. */
-export async function gravarSnapshotEMarcar(h: HoldersTela, snapshot: estadoProjeto): Promise<void> {
+export async function gravarSnapshotEMarcar(h: HoldersTela, snapshot: estadoProjeto, saindo = false): Promise<void> {
   try {
-    await gravarEstadoMovrel(snapshot);
+    await (saindo ? gravarEstadoAoSairMovrel(snapshot) : gravarEstadoMovrel(snapshot));
   } catch {
     return;
   }
@@ -211,7 +211,7 @@ export function executarMontagem(h: HoldersTela): () => void {
   // The snapshot listener: leaving the foreground writes the snapshot at once.
   aoMudarApp((estado) => {
     const snapshot = h.ultimoEstadoProjeto.current;
-    if (estado !== 'active' && snapshot) void gravarSnapshotEMarcar(h, snapshot);
+    if (estado !== 'active' && snapshot) void gravarSnapshotEMarcar(h, snapshot, true);
   });
   // The access listener: the re-test chain.
   const reteste = criarCadeiaReteste(h, timers);

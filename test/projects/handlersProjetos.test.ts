@@ -1,6 +1,6 @@
 import { beforeEach, afterEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { configurarServicos } from '../../src/platform/servicos.ts';
+import { arquivos, configurarServicos } from '../../src/platform/servicos.ts';
 import {
   ArquivosMemoria,
   ManipuladorImagemMemoria,
@@ -184,7 +184,7 @@ describe('criarProjeto', () => {
       assert.ok(pastas.every((p) => e.pastasAbertas[p] === true && projeto.arquivoInicial.startsWith(p + '/')));
       assert.deepEqual([e.painelCompilacao, e.logCompilacao], [false, []]);
 
-      // The list entry and the build copy are written; the saved state waits for the auto-save.
+      // The saved state, the list entry and the build copy are written.
       const lista = await lerListaProjetosMovrel();
       assert.deepEqual(lista, e.listaProjetos);
       assert.deepEqual(lista[0], {
@@ -192,7 +192,8 @@ describe('criarProjeto', () => {
         fotoIcone: null, versaoNome: c.v[0], versaoCodigo: c.v[1], atualizadoEm: relogio.agora(),
       });
       assert.ok(await existe(pastaProjetoMovrel(c.p) + projeto.arquivoInicial));
-      assert.equal(await existe(caminhoEstadoProjeto(c.p)), false);
+      const salvo = JSON.parse(await arquivos().lerTexto(caminhoEstadoProjeto(c.p))) as { projeto: unknown; abasAbertas: string[] };
+      assert.deepEqual([salvo.projeto, salvo.abasAbertas], [projeto, [projeto.arquivoInicial]]);
     });
   }
 
