@@ -5,7 +5,7 @@ import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import { abrirNavegador, acharChromium, avaliarComServicos, avisoSemChromium, iniciarDispositivo } from './harness.ts';
-import { iniciarServidorBytes } from './servidorBytes.ts';
+import { iniciarServidorBytes } from '../test-device/servidorBytes.ts';
 
 test('navegador', async (t) => {
   if (!acharChromium()) {

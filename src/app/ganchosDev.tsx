@@ -2,7 +2,7 @@
 // the notice card and the maintenance page in the running app. Production builds leave
 // `window.__movrelShell` undefined and `FalhaProvocada` renders nothing.
 import { useEffect, useState } from 'react';
-import { exibirAviso } from './avisos.ts';
+import { exibirAviso } from '../ui/avisos.ts';
 
 let quebrar: (() => void) | null = null;
 
