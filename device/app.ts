@@ -8,6 +8,7 @@ import { corpoJson, listaOpcional } from './corpo.ts';
 import { ErroHttp, respostaDeErro } from './erros.ts';
 import { CanalEventos } from './eventos.ts';
 import { adicionarRotasPlataforma } from './modulos/apkBuilder/index.ts';
+import { adicionarRotasLinux } from './modulos/talnorTerminal/index.ts';
 import { fabricasModulos, RegistroModulos, type FabricaModulo } from './modulos/index.ts';
 import { criarRotasArquivos } from './rotas/arquivos.ts';
 import { criarRotasEstaticas } from './rotas/estaticos.ts';
@@ -23,6 +24,8 @@ export interface OpcoesDispositivo {
   token?: string;
   modulos?: Record<string, FabricaModulo>;
   arquivos?: OpcoesArquivosDisco;
+  /** How long the device waits, with no page stream open, before ending what the page left running. */
+  esperaSemPaginaMs?: number;
 }
 
 export interface Dispositivo {
@@ -52,11 +55,12 @@ function mesmoToken(dado: string | undefined, token: string): boolean {
 export async function criarDispositivo(opcoes: OpcoesDispositivo): Promise<Dispositivo> {
   const token = opcoes.token ?? randomBytes(32).toString('hex');
   const arquivos = await ArquivosDisco.abrir(opcoes.dados, opcoes.arquivos);
-  const eventos = new CanalEventos();
+  const eventos = new CanalEventos(undefined, opcoes.esperaSemPaginaMs);
   const modulos = new RegistroModulos(opcoes.modulos ?? fabricasModulos, {
     emitir: eventos.emitir,
     dados: opcoes.dados,
     arquivos,
+    aoSemPagina: (fn) => eventos.aoFicarSemPagina(fn),
   });
   const rotasArquivos = criarRotasArquivos(arquivos, eventos.emitir);
   const varredura = setInterval(() => void rotasArquivos.varrer(), 60_000);
@@ -79,6 +83,8 @@ export async function criarDispositivo(opcoes: OpcoesDispositivo): Promise<Dispo
   const conectividade = adicionarRotasConectividade(app);
   // The stand-in platform archive is fetched by the device's own download, without the token.
   adicionarRotasPlataforma(app);
+  // So are the stand-in Linux userland's listing, base system and package repository.
+  adicionarRotasLinux(app);
 
   app.use('*', async (c, next) => {
     // EventSource cannot send headers, so the event stream also takes the token in the query.
@@ -107,6 +113,7 @@ export async function criarDispositivo(opcoes: OpcoesDispositivo): Promise<Dispo
     varrerOciosos: rotasArquivos.varrer,
     fechar: async () => {
       clearInterval(varredura);
+      await modulos.fechar();
       eventos.fechar();
       await rotasArquivos.fechar();
     },
