@@ -108,6 +108,7 @@ export class TalnorTerminalMemoria implements ServicoTalnorTerminal {
     if (base64 === undefined) throw new Error(`HTTP 404 em ${url}`);
     if (!this.arquivos) throw new Error('sem serviço de arquivos');
     saida('100%');
+    await this.arquivos.criarPasta(`file://${destino.slice(0, destino.lastIndexOf('/') + 1)}`, { intermediarias: true }).catch(() => undefined);
     await this.arquivos.escreverTexto(`file://${destino}`, base64, { codificacao: 'base64' });
     return true;
   }
