@@ -283,6 +283,14 @@ describe('the Linux environment installed through the device', { skip: temBwrap 
     try {
       const info = await talnorTerminal().infoTerminal();
       assert.deepEqual(info, { filesDir, abi: 'arm64-v8a' });
+
+      // Over the page's connection: every line has arrived when the status settles.
+      const recebidas: string[] = [];
+      const h = talnorTerminal().executarComando('seq 1 2000; exit 3', { cwd: filesDir, aoSaida: (l) => recebidas.push(l) });
+      assert.equal(await h.promessa, 3);
+      assert.equal(recebidas.length, 2000);
+      assert.equal(recebidas.at(-1), '2000');
+
       const linhas: string[] = [];
       const progresso: number[] = [];
       await linux.instalarLinux(info, (l) => linhas.push(l), (p) => progresso.push(p.pct));
