@@ -100,6 +100,7 @@ describe('TalnorTerminal stand-in', { skip: temBwrap ? false : semBwrap }, () =>
   it('reports the phone path and keeps every write inside the documents folder', async () => {
     const b = await bancada();
     assert.deepEqual(await b.modulo.info!(), { filesDir, abi: 'arm64-v8a' });
+    assert.deepEqual(await b.modulo.testarExecDados!(), { ok: true, saida: `ok\n${filesDir}` });
     const marca = `movrel-fora-${process.pid}-${Date.now()}`;
     const r = await executar(
       b,
