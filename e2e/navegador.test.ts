@@ -38,7 +38,7 @@ test('navegador', async (t) => {
       assert.match(estado.fonte, /^\/assets\/MaterialDesignIcons-[\w-]+\.ttf$/);
       assert.equal(estado.statusFonte, 200);
       assert.equal(estado.tipoFonte, 'font/ttf');
-      await page.waitForTimeout(200);
+      await page.evaluate(() => document.fonts.ready.then(() => true));
       assert.deepEqual(erros, []);
     });
 
