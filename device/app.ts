@@ -11,6 +11,9 @@ import { adicionarRotasPlataforma } from './modulos/apkBuilder/index.ts';
 import { fabricasModulos, RegistroModulos, type FabricaModulo } from './modulos/index.ts';
 import { criarRotasArquivos } from './rotas/arquivos.ts';
 import { criarRotasEstaticas } from './rotas/estaticos.ts';
+import { lerAjustesAparelho, type AjustesAparelho } from './aparelho.ts';
+import { CofreCredenciais, criarRotasCofre } from './cofre.ts';
+import { join } from 'node:path';
 
 export const cabecalhoToken = 'x-movrel-token';
 
@@ -23,6 +26,10 @@ export interface OpcoesDispositivo {
   token?: string;
   modulos?: Record<string, FabricaModulo>;
   arquivos?: OpcoesArquivosDisco;
+  /** The product server the page talks to, handed to it with the token. */
+  servidorNuvem?: string;
+  /** Overrides of the settings in `aparelho.json`. */
+  aparelho?: Partial<AjustesAparelho>;
 }
 
 export interface Dispositivo {
@@ -58,6 +65,8 @@ export async function criarDispositivo(opcoes: OpcoesDispositivo): Promise<Dispo
     dados: opcoes.dados,
     arquivos,
   });
+  const aparelho = await lerAjustesAparelho(opcoes.dados, opcoes.aparelho);
+  const cofre = new CofreCredenciais(join(opcoes.dados, 'cofre'));
   const rotasArquivos = criarRotasArquivos(arquivos, eventos.emitir);
   const varredura = setInterval(() => void rotasArquivos.varrer(), 60_000);
   // Typed as a number where react-native's globals are in the program; it is Node's Timeout.
@@ -75,7 +84,14 @@ export async function criarDispositivo(opcoes: OpcoesDispositivo): Promise<Dispo
     c.header('x-content-type-options', 'nosniff');
   });
 
-  app.route('/', criarRotasEstaticas(opcoes.dist, token));
+  app.route(
+    '/',
+    criarRotasEstaticas(opcoes.dist, {
+      'movrel-token': token,
+      'movrel-aparelho': JSON.stringify(aparelho),
+      ...(opcoes.servidorNuvem ? { 'movrel-servidor': opcoes.servidorNuvem } : {}),
+    }),
+  );
   const conectividade = adicionarRotasConectividade(app);
   // The stand-in platform archive is fetched by the device's own download, without the token.
   adicionarRotasPlataforma(app);
@@ -90,6 +106,7 @@ export async function criarDispositivo(opcoes: OpcoesDispositivo): Promise<Dispo
   app.get('/eventos', () => eventos.resposta());
 
   app.route('/arquivos', rotasArquivos.rotas);
+  app.route('/credenciais', criarRotasCofre(cofre));
 
   app.post('/nativo/:modulo/:metodo', async (c) => {
     const args = listaOpcional(await corpoJson(c), 'args');
