@@ -2,6 +2,7 @@
 // the notice card and the maintenance page in the running app. Production builds leave
 // `window.__movrelShell` undefined and `FalhaProvocada` renders nothing.
 import { useEffect, useState } from 'react';
+import { ganchosDevNuvem } from '../online/ganchoDevNuvem.ts';
 import { exibirAviso } from './avisos.ts';
 
 let quebrar: (() => void) | null = null;
@@ -25,5 +26,6 @@ export function instalarGanchosDev(janela: Window | undefined): void {
   (janela as Window & { __movrelShell?: unknown }).__movrelShell = {
     exibirAviso,
     quebrarTela: () => quebrar?.(),
+    ...ganchosDevNuvem,
   };
 }

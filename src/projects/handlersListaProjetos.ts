@@ -11,7 +11,6 @@ import { raizes } from '../platform/raizes.ts';
 import { arquivos, relogio } from '../platform/servicos.ts';
 import type { ContextoTela } from '../screen/estadoTela.ts';
 import { telasVazias } from '../screen/home/telasVizinhas.tsx';
-import type { Nuvem } from '../screen/vizinhos.ts';
 import { removerNoDaArvore, garantirArquivoNaArvore } from './arvore.ts';
 import { arquivoListaProjetos, atualizarListaProjetosMovrel, gravarEstadoMovrel, lerEstadoMovrel } from './armazenamento.ts';
 import {
@@ -40,12 +39,6 @@ import type { registroBuild } from '../screen/tiposVizinhos.ts';
 const ignorar = () => undefined;
 const manutencao = () => exibirAviso(tituloManutencao, mensagemManutencao, 'erro');
 const semEstado = (titulo: string) => exibirAviso(titulo, 'Não achei o projeto salvo.', 'erro');
-
-/** The cloud's records of a package change, offered by the cloud client once it is there. */
-interface NuvemComRegistros extends Nuvem {
-  registrarExclusaoNuvem?(pacote: string): Promise<void>;
-  marcarPendenteNuvem?(pacote: string): Promise<void>;
-}
 
 const pastaPublica = () => raizes.armazenamento + 'talnor-movrel/';
 
@@ -291,10 +284,10 @@ export function criarHandlersListaProjetos(ctx: ContextoTela) {
   }
 
   async function avisarNuvemDoPacote(pacote: string, novo: string): Promise<void> {
-    const nuvem = ctx.vizinhos.nuvem as NuvemComRegistros;
+    const nuvem = ctx.vizinhos.nuvem;
     try {
-      await nuvem.registrarExclusaoNuvem?.(pacote);
-      await nuvem.marcarPendenteNuvem?.(novo);
+      await nuvem.registrarExclusaoNuvem(pacote);
+      await nuvem.marcarPendenteNuvem(novo);
       h.estadoNuvemAtual.current = await nuvem.lerNuvemMovrel();
       acoes()?.agendarSyncNuvem(2500);
     } catch {

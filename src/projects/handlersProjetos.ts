@@ -8,7 +8,6 @@ import { mensagemManutencao, tituloManutencao } from '../app/manutencao.ts';
 import type { ServicoManipuladorImagem } from '../platform/manipuladorImagem.ts';
 import { arquivos, relogio, servicos } from '../platform/servicos.ts';
 import { pausaUi, type ContextoTela, type EstadoTela, type HoldersTela } from '../screen/estadoTela.ts';
-import type { Nuvem } from '../screen/vizinhos.ts';
 import {
   atualizarListaProjetosMovrel,
   gravarEstadoMovrel,
@@ -92,11 +91,6 @@ export async function guardarFotoIcone(foto: string, pacote: string): Promise<{ 
   return { tamanho, lista };
 }
 
-/** The cloud's deletion record, offered by the cloud client once it is there. */
-interface NuvemComExclusao extends Nuvem {
-  registrarExclusaoNuvem?(pacote: string): Promise<void>;
-}
-
 // The form's single-flight flag, one per screen life, set before the first await.
 const criandoPorTela = new WeakMap<HoldersTela, { atual: boolean }>();
 function flagCriando(h: HoldersTela) {
@@ -106,6 +100,28 @@ function flagCriando(h: HoldersTela) {
 }
 
 const ignorar = () => undefined;
+
+type vistaAberta = Pick<estadoProjeto, 'projeto' | 'nomeApp' | 'nomePacote' | 'iconeEscolhido' | 'corIcone' | 'fotoIcone'>;
+
+/**
+ * The project as it was opened from the list, per screen life. Closing it without a change
+ * keeps its list stamp: a stamp would make an unedited, older copy look newer than the
+ * cloud's and send it over a newer copy made on another device.
+ */
+const abertoPorTela = new WeakMap<HoldersTela, vistaAberta>();
+
+function semMudancaDesdeAberto(h: HoldersTela, s: estadoProjeto): boolean {
+  const a = abertoPorTela.get(h);
+  return (
+    !!a &&
+    a.projeto === s.projeto &&
+    a.nomeApp === s.nomeApp &&
+    a.nomePacote === s.nomePacote &&
+    a.iconeEscolhido === s.iconeEscolhido &&
+    a.corIcone === s.corIcone &&
+    (a.fotoIcone ?? null) === (s.fotoIcone ?? null)
+  );
+}
 
 /** Deletes without waiting; a path the guards refuse deletes nothing. */
 function apagarSemEsperar(uri: () => string): void {
@@ -146,9 +162,9 @@ export function criarHandlersProjetos(ctx: ContextoTela) {
   }
 
   async function registrarExclusao(pacote: string): Promise<void> {
-    const nuvem = ctx.vizinhos.nuvem as NuvemComExclusao;
+    const nuvem = ctx.vizinhos.nuvem;
     try {
-      await nuvem.registrarExclusaoNuvem?.(pacote);
+      await nuvem.registrarExclusaoNuvem(pacote);
       h.estadoNuvemAtual.current = await nuvem.lerNuvemMovrel();
       acoes()?.agendarSyncNuvem(1000);
     } catch {
@@ -295,6 +311,14 @@ export function criarHandlersProjetos(ctx: ContextoTela) {
     set.setProjetoAberto(projeto);
     // Opening alone is no change for the cloud; the first edit is.
     h.ultimoProjetoMarcadoNuvem.current = projeto;
+    abertoPorTela.set(h, {
+      projeto,
+      nomeApp: nome,
+      nomePacote,
+      iconeEscolhido: estado.iconeEscolhido || iconesApp[0],
+      corIcone: estado.corIcone || coresIcone[0],
+      fotoIcone: estado.fotoIcone || null,
+    });
 
     const ws = restaurarWorkspace(estado, projeto);
     set.setPastasAbertas(ws.pastasAbertas);
@@ -323,20 +347,24 @@ export function criarHandlersProjetos(ctx: ContextoTela) {
         exibirAviso(tituloManutencao, mensagemManutencao, 'erro');
         return;
       }
-      try {
-        const versao = lerVersaoProjeto(snapshot.projeto);
-        const lista = await atualizarListaProjetosMovrel({
-          pacote: snapshot.nomePacote,
-          nomeApp: snapshot.nomeApp,
-          iconeEscolhido: snapshot.iconeEscolhido,
-          corIcone: snapshot.corIcone,
-          fotoIcone: snapshot.fotoIcone ?? null,
-          versaoNome: versao.nome,
-          versaoCodigo: versao.codigo,
-        });
-        aplicarLista(lista);
-      } catch {
-        // the state is saved; the list entry follows at the next close
+      const inalterado = semMudancaDesdeAberto(h, snapshot);
+      abertoPorTela.delete(h);
+      if (!inalterado) {
+        try {
+          const versao = lerVersaoProjeto(snapshot.projeto);
+          const lista = await atualizarListaProjetosMovrel({
+            pacote: snapshot.nomePacote,
+            nomeApp: snapshot.nomeApp,
+            iconeEscolhido: snapshot.iconeEscolhido,
+            corIcone: snapshot.corIcone,
+            fotoIcone: snapshot.fotoIcone ?? null,
+            versaoNome: versao.nome,
+            versaoCodigo: versao.codigo,
+          });
+          aplicarLista(lista);
+        } catch {
+          // the state is saved; the list entry follows at the next close
+        }
       }
       acoes()?.marcarSeMudouNuvem();
       acoes()?.agendarSyncNuvem(2500);

@@ -35,15 +35,8 @@ export interface resultadoCopias {
   motivo: string;
 }
 
-/** The cloud state file's fields that the screen reads. */
-export interface estadoNuvem {
-  token: string | null;
-  nome: string | null;
-  pendentes: Record<string, number>;
-  excluir: Record<string, true>;
-  versoes: Record<string, number>;
-  semCota: Record<string, unknown>;
-}
+/** The cloud state file, as the cloud client keeps it. */
+export type { estadoNuvem } from '../online/tiposNuvem.ts';
 
 export type statusNuvem = 'ocioso' | 'sincronizando' | 'ok' | 'offline' | 'erro';
 

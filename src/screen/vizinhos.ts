@@ -69,6 +69,10 @@ export interface PastaPublica {
 export interface Nuvem {
   /** The cloud state over its defaults; never fails. */
   lerNuvemMovrel(): Promise<estadoNuvem>;
+  /** When signed in, marks the package changed now; settles when written, never fails. */
+  marcarPendenteNuvem(pacote: string): Promise<void>;
+  /** When signed in, records the package's cloud copy for deletion; settles when written, never fails. */
+  registrarExclusaoNuvem(pacote: string): Promise<void>;
 }
 
 /** What the phone's settings offer without ApkBuilder. */
@@ -260,6 +264,9 @@ export const vizinhosVazios: VizinhosTela = {
   },
   nuvem: {
     lerNuvemMovrel: async () => ({ token: null, nome: null, pendentes: {}, excluir: {}, versoes: {}, semCota: {} }),
+    // Signed out: nothing is recorded.
+    marcarPendenteNuvem: async () => undefined,
+    registrarExclusaoNuvem: async () => undefined,
   },
   configuracoesSistema: {
     abrirAcessoTodosArquivos: async () => undefined,
