@@ -3,9 +3,17 @@
 // package it is stored under, and every path in it is checked before anything is written.
 import { gravarEstadoMovrel, gravarListaProjetosMovrel, lerEstadoMovrel, lerListaProjetosMovrel } from '../projects/armazenamento.ts';
 import { removerNoDaArvore } from '../projects/arvore.ts';
-import { caminhoRelativoSeguro, dentroDaPasta, pacoteComoPasta, pastaBinariosMovrel, pastaDe, pastaPrivadaMovrel } from '../projects/caminhos.ts';
+import {
+  caminhoRelativoSeguro,
+  dentroDaPasta,
+  ehFotoDaLista,
+  pacoteComoPasta,
+  pastaBinariosMovrel,
+  pastaDe,
+  pastaIcones,
+  pastaPrivadaMovrel,
+} from '../projects/caminhos.ts';
 import { gravarProjetoMovrel } from '../projects/gravarProjeto.ts';
-import { ehFotoDaLista, pastaIcones } from '../projects/handlersProjetos.ts';
 import { caminhoIconeProjeto } from '../projects/identificadores.ts';
 import type { arquivoBinario, dadosProjeto, estadoProjeto, noArvore, resumoProjeto } from '../projects/tipos.ts';
 import { arquivos, relogio } from '../platform/servicos.ts';

@@ -21,12 +21,12 @@ import {
   pastaDe,
   pastaPrivadaMovrel,
   pastaProjetoMovrel,
+  ehFotoDaLista,
 } from './caminhos.ts';
 import { aplicarNomeNoProjeto, aplicarVersaoNoProjeto, lerVersaoProjeto, migrarEstadoProjeto } from './edicoesProjeto.ts';
 import {
   caminhoSyncPasta,
   caminhoVistaPasta,
-  ehFotoDaLista,
   escolherImagemIcone,
   guardarFotoIcone,
   type ImagemIcone,

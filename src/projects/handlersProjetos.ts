@@ -22,6 +22,8 @@ import {
   pastaDe,
   pastaPrivadaMovrel,
   pastaProjetoMovrel,
+  ehFotoDaLista,
+  pastaIcones,
 } from './caminhos.ts';
 import { pastasAcimaDe, projetoParaAbrir, restaurarWorkspace } from './cicloProjeto.ts';
 import { aplicarVersaoNoProjeto, lerVersaoProjeto } from './edicoesProjeto.ts';
@@ -32,23 +34,9 @@ import type { dadosProjeto, estadoProjeto, resumoProjeto } from './tipos.ts';
 
 const nomeAppPadrao = 'Meu App';
 
-/** `talnormovrel/_icones/`: the copies of icon photos that the lists show. */
-export const pastaIcones = () => pastaPrivadaMovrel() + '_icones/';
 /** The public-folder mirror's two state files of a package. */
 export const caminhoSyncPasta = (pacote: string) => pastaPrivadaMovrel() + '_sync/' + pacoteComoPasta(pacote) + '.json';
 export const caminhoVistaPasta = (pacote: string) => pastaPrivadaMovrel() + '_vista/' + pacoteComoPasta(pacote) + '.json';
-
-/**
- * True for a list photo this store made: a file directly in `_icones/`. A `fotoIcone`
- * may come from a saved state or the cloud, so it is never trusted as a path to delete.
- */
-export function ehFotoDaLista(uri: unknown): uri is string {
-  if (typeof uri !== 'string') return false;
-  const pasta = pastaIcones();
-  if (!uri.startsWith(pasta)) return false;
-  const nome = uri.slice(pasta.length);
-  return /^[A-Za-z0-9._-]+$/.test(nome) && !nome.startsWith('.');
-}
 
 export interface ImagemIcone {
   uri: string;

@@ -19,13 +19,13 @@ import {
   caminhoEstadoProjeto,
   pastaBinariosMovrel,
   pastaPrivadaMovrel,
+  pastaIcones,
   pastaProjetoMovrel,
 } from '../../src/projects/caminhos.ts';
 import {
   caminhoSyncPasta,
   caminhoVistaPasta,
   criarHandlersProjetos,
-  pastaIcones,
 } from '../../src/projects/handlersProjetos.ts';
 import { lerVersaoProjeto } from '../../src/projects/edicoesProjeto.ts';
 import { caminhoIconeProjeto, caminhoIconeVetor, caminhoStrings } from '../../src/projects/identificadores.ts';
