@@ -215,7 +215,7 @@ describe('browsers and test failures', () => {
       const post = await pedir('POST', '/api/conta/acessar', { nome: 'ana', senha: 'segredo1' }, undefined, { origin });
       assert.equal(post.status, 403);
     }
-    assert.equal(s.banco.db.prepare('SELECT count(*) n FROM contas').get().n, 0);
+    assert.equal((s.banco.db.prepare('SELECT count(*) n FROM contas').get() as { n: number }).n, 0);
   });
 
   it('answers the test prefix with each failure kind, only when mounted', async () => {
