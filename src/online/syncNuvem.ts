@@ -88,7 +88,10 @@ export async function sincronizarNuvemMovrel(opcoes: { abertoPacote?: string | n
     if (!lista.ok) throw new FalhaDaRun(lista);
     const doServidor = new Map<string, { pacote: string; atualizadoEm?: number }>();
     const entradas = (lista.dados as { projetos?: unknown } | null)?.projetos;
-    for (const e of Array.isArray(entradas) ? entradas : []) {
+    // A 2xx without the list (a network's login page, say) is no answer of the server: taken
+    // for an empty list, it would send every project to a page that stores nothing.
+    if (!Array.isArray(entradas)) throw new FalhaDaRun(lista);
+    for (const e of entradas) {
       if (e && typeof e === 'object' && typeof (e as { pacote?: unknown }).pacote === 'string') {
         const pacote = (e as { pacote: string }).pacote;
         if (!doServidor.has(pacote)) doServidor.set(pacote, e as { pacote: string; atualizadoEm?: number });
