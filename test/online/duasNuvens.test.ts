@@ -1,8 +1,12 @@
 // Phones in worker threads against one server stand-in on a socket.
 import { describe, it, before, after } from 'node:test';
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { ouvirNuvem, type ServidorNuvemOuvindo } from '../../server/servidor.ts';
 import { novoCliente, type ClienteNuvem } from './clientesNuvem.ts';
+import { ServidorFilho } from './servidorFilho.ts';
 
 describe('two phones of one account', () => {
   let s: ServidorNuvemOuvindo;
@@ -59,4 +63,65 @@ describe('two phones of one account', () => {
     assert.deepEqual([depois.temToken, depois.nome, depois.pendentes], [false, null, {}]);
     assert.equal((await b.retrato())['com.ana.um']!.conteudos['a.txt'], 'depois do fim', 'the projects stay');
   });
+});
+
+describe('a server killed in the middle of a sync', () => {
+  let dados: string;
+  let s: ServidorFilho;
+  let a: ClienteNuvem;
+  let b: ClienteNuvem;
+  before(async () => {
+    dados = mkdtempSync(join(tmpdir(), 'movrel-nuvem-'));
+    s = new ServidorFilho(dados);
+    await s.iniciar();
+    a = novoCliente(s.url);
+    b = novoCliente(s.url);
+    assert.deepEqual(await a.entrar('bia', 'segredo1'), { ok: true });
+    assert.deepEqual(await b.entrar('bia', 'segredo1'), { ok: true });
+  });
+  after(async () => {
+    await a.fechar();
+    await b.fechar();
+    await s.parar();
+    rmSync(dados, { recursive: true, force: true });
+  });
+
+  /** Syncs both phones, in turns, until both sides are the same and nothing is pending. */
+  async function acertar(): Promise<void> {
+    for (let volta = 0; volta < 4; volta++) {
+      for (const c of [a, b]) assert.equal((await c.sync()).ok, true);
+      const [na, nb] = [await a.nuvem(), await b.nuvem()];
+      const pendentes = Object.keys(na.pendentes).length + Object.keys(nb.pendentes).length;
+      if (pendentes === 0 && JSON.stringify(await a.retrato()) === JSON.stringify(await b.retrato())) return;
+    }
+  }
+
+  // Big enough that the kill lands while the body is still on its way.
+  const grande = (marca: string) =>
+    Object.fromEntries(Array.from({ length: 6 }, (_, i) => [`assets/dados${i}.txt`, `${marca}:${i}:`.padEnd(400_000, marca)]));
+
+  for (const momento of [{ durante: 600_000 }, { aposGravar: true }] as const) {
+    it(`loses nothing on either side (killed ${'durante' in momento ? 'while the upload is read' : 'after storing, before answering'})`, async () => {
+      const tag = 'durante' in momento ? 'x' : 'y';
+      await a.salvar(`com.bia.${tag}1`, grande(tag));
+      await a.salvar(`com.bia.${tag}2`, { 'a.txt': `${tag} dois` });
+      await b.salvar(`com.bia.${tag}3`, { 'b.txt': `${tag} três` });
+      s.planejarMorte(momento);
+      const r = await a.sync();
+      assert.equal(s.morreu, true);
+      assert.deepEqual([r.ok, r.semRede], [false, true]);
+      assert.ok(Object.keys((await a.nuvem()).pendentes).includes(`com.bia.${tag}1`), 'the mark survives');
+      // The other phone meets the dead server too, and keeps its own work.
+      assert.equal((await b.sync()).semRede, true);
+
+      await s.subir();
+      await acertar();
+      const [ra, rb] = [await a.retrato(), await b.retrato()];
+      assert.deepEqual(Object.keys(ra).sort(), Object.keys(rb).sort());
+      for (const pacote of Object.keys(ra)) assert.deepEqual(ra[pacote], rb[pacote], pacote);
+      assert.deepEqual(ra[`com.bia.${tag}1`]!.conteudos, grande(tag));
+      assert.equal(ra[`com.bia.${tag}2`]!.conteudos['a.txt'], `${tag} dois`);
+      assert.equal(ra[`com.bia.${tag}3`]!.conteudos['b.txt'], `${tag} três`);
+    });
+  }
 });
