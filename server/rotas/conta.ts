@@ -29,28 +29,35 @@ export function criarRotasConta(banco: BancoNuvem, agora: () => number) {
     if (banco.falhasRecentes(nome, t - janelaTentativasMs) >= falhasPermitidas) {
       throw new ErroServidor(429, 'muitas_tentativas', 'muitas tentativas com este nome');
     }
+    const entrarNa = async (conta: { id: number; senha: string }): Promise<number> => {
+      if (await conferirSenha(senha, conta.senha)) return conta.id;
+      banco.emTransacao(() => banco.registrarFalha(nome, t, t - janelaTentativasMs));
+      throw new ErroServidor(401, 'login_incorreto', 'nome ou senha incorretos');
+    };
     const existente = banco.contaPorNome(nome);
     let criada = false;
     let idConta: number;
     if (existente) {
-      if (!(await conferirSenha(senha, existente.senha))) {
-        banco.emTransacao(() => banco.registrarFalha(nome, t, t - janelaTentativasMs));
-        throw new ErroServidor(401, 'login_incorreto', 'nome ou senha incorretos');
-      }
-      idConta = existente.id;
+      idConta = await entrarNa(existente);
     } else {
       // Hashed before the transaction: scrypt is slow and must not hold the writer.
       const hash = await gerarHashSenha(senha);
       const r = banco.emTransacao(() => {
-        if (banco.contaPorNome(nome)) return 'corrida' as const;
+        const feita = banco.contaPorNome(nome);
+        if (feita) return feita;
         if (banco.nomeParecidoEmUso(nome)) return 'em_uso' as const;
         if (dispositivo && banco.contasDoDispositivo(dispositivo) >= contasPorDispositivo) return 'limite' as const;
         return banco.criarConta(nome, hash, dispositivo, t);
       });
-      if (r === 'corrida' || r === 'em_uso') throw new ErroServidor(409, 'nome_em_uso', 'esse nome já está em uso');
+      if (r === 'em_uso') throw new ErroServidor(409, 'nome_em_uso', 'esse nome já está em uso');
       if (r === 'limite') throw new ErroServidor(403, 'limite_dispositivo', 'aparelho no limite de contas');
-      idConta = r;
-      criada = true;
+      if (typeof r === 'number') {
+        idConta = r;
+        criada = true;
+      } else {
+        // Another device made this account meanwhile (a first sign-in from two phones at once).
+        idConta = await entrarNa(r);
+      }
     }
     const token = novoToken();
     banco.emTransacao(() => {

@@ -125,3 +125,68 @@ describe('a server killed in the middle of a sync', () => {
     });
   }
 });
+
+describe('50 phones at once', () => {
+  const contas = 10;
+  const porConta = 5;
+  const rodadas = 4;
+  let dados: string;
+  let s: ServidorNuvemOuvindo;
+  let clientes: ClienteNuvem[];
+  before(async () => {
+    dados = mkdtempSync(join(tmpdir(), 'movrel-carga-'));
+    // A database file in WAL mode, as `npm start` keeps it.
+    s = await ouvirNuvem({ banco: join(dados, 'nuvem.db'), porta: 0 });
+    clientes = Array.from({ length: contas * porConta }, () => novoCliente(s.url));
+  });
+  after(async () => {
+    await Promise.all(clientes.map((c) => c.fechar()));
+    await s.fechar();
+    rmSync(dados, { recursive: true, force: true });
+  });
+
+  const conta = (i: number) => `conta${Math.floor(i / porConta)}`;
+  const pacote = (i: number) => `com.carga.p${i}`;
+  const texto = (i: number, r: number) => `class P${i} { int rodada = ${r}; }\n`.repeat(200);
+  const binario = (i: number, r: number) => Buffer.from(`bin ${i} ${r}`.repeat(50)).toString('base64');
+
+  it('ends with every project intact on every phone of its account', async () => {
+    const inicio = Date.now();
+    const entradas = await Promise.all(clientes.map((c, i) => c.entrar(conta(i), 'segredo-carga')));
+    assert.ok(entradas.every((e) => e.ok));
+    let syncs = 0;
+    let falhas = 0;
+    await Promise.all(
+      clientes.map(async (c, i) => {
+        await c.salvar(pacote(i), { 'src/P.java': texto(i, 0) }, { 'res/b.png': binario(i, 0) });
+        for (let r = 1; r <= rodadas; r++) {
+          await c.editar(pacote(i), 'src/P.java', texto(i, r));
+          const resultado = await c.sync();
+          syncs++;
+          if (!resultado.ok) falhas++;
+        }
+      }),
+    );
+    // Every last edit is up; one more run each brings the others' projects down.
+    const finais = await Promise.all(clientes.map((c) => c.sync()));
+    syncs += finais.length;
+    assert.equal(falhas, 0, 'no run failed under load');
+    assert.ok(finais.every((r) => r.ok));
+
+    for (let i = 0; i < clientes.length; i++) {
+      const retrato = await clientes[i]!.retrato();
+      const primeiro = Math.floor(i / porConta) * porConta;
+      const esperados = Array.from({ length: porConta }, (_, k) => pacote(primeiro + k)).sort();
+      assert.deepEqual(Object.keys(retrato).sort(), esperados, `phone ${i}`);
+      for (let k = primeiro; k < primeiro + porConta; k++) {
+        assert.equal(retrato[pacote(k)]!.conteudos['src/P.java'], texto(k, rodadas), `phone ${i}, ${pacote(k)}`);
+        assert.equal(retrato[pacote(k)]!.binarios['res/b.png'], binario(k, 0));
+      }
+    }
+    const linhas = s.nuvem.banco.db.prepare('SELECT count(*) AS n FROM projetos').get() as { n: number };
+    assert.equal(linhas.n, contas * porConta);
+    console.log(
+      `carga: ${clientes.length} aparelhos, ${contas} contas, ${syncs} sincronizações em ${Date.now() - inicio} ms`,
+    );
+  });
+});

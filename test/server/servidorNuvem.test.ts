@@ -71,6 +71,14 @@ describe('accounts and sessions', () => {
     assert.equal(r3.dados.erro, 'login_incorreto');
   });
 
+  it('lets phones signing in at once with a new name all into the one account made', async () => {
+    const rs = await Promise.all([1, 2, 3].map(() => pedir('POST', '/api/conta/acessar', { nome: 'nova', senha: 'segredo1' })));
+    assert.deepEqual(rs.map((r) => r.status), [200, 200, 200]);
+    assert.equal(rs.filter((r) => r.dados.criada).length, 1);
+    const outra = await pedir('POST', '/api/conta/acessar', { nome: 'nova', senha: 'errada12' });
+    assert.equal(outra.status, 401);
+  });
+
   it('stores passwords as salted scrypt hashes and tokens only as their hash', async () => {
     const t1 = await entrar('ana', 'mesmaSenha');
     await entrar('bia', 'mesmaSenha');
