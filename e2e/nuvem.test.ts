@@ -84,6 +84,10 @@ test('cloud sync from the page', async (t) => {
       await navA.page.getByTestId(`card-${pacote}`).first().waitFor({ state: 'visible', timeout: 20_000 });
       assert.deepEqual(await entrarPelaPagina(navA.page, 'ana.nuvem', 'segredo1'), { ok: true, criada: true });
       const conta = nuvem.nuvem.banco.contaPorNome('ana.nuvem')!;
+      // The Android ID of the device settings went with the sign-in.
+      const { idAndroid } = JSON.parse(readFileSync(join(dadosA, 'aparelho.json'), 'utf8')) as { idAndroid: string };
+      const { dispositivo } = nuvem.nuvem.banco.db.prepare('SELECT dispositivo FROM contas WHERE id = ?').get(conta.id) as { dispositivo: string };
+      assert.equal(dispositivo, idAndroid);
       const copia = await aguardar(() => nuvem.nuvem.banco.lerProjeto(conta.id, pacote), 'a cópia no servidor', 20_000);
       const dados = JSON.parse(copia) as { conteudos: Record<string, string>; binarios64: Record<string, string> };
       assert.equal(dados.conteudos['app/src/main/assets/ola.txt'], 'olá nuvem');

@@ -406,6 +406,30 @@ describe('voltarParaHome', () => {
     assert.deepEqual([t.reg.marcados, t.reg.agendados, t.reg.sincronizar.at(-1)], [1, [2500], false]);
   });
 
+  it('keeps the list stamp of a project closed without a change since it was opened', async () => {
+    const t = montar();
+    await escrever(arquivoListaProjetos(), JSON.stringify([{ pacote: 'com.outro.app', atualizadoEm: 1 }, { pacote: 'com.salvo.app', atualizadoEm: 5 }]));
+    await gravarEstadoMovrel(salvo('com.salvo.app'));
+    await t.handlers.abrirProjetoDaLista('com.salvo.app');
+    t.passar();
+    relogio.avancar(7000);
+    await t.handlers.voltarParaHome();
+    assert.equal(t.estado().etapa, 'home');
+    // An unedited copy keeps its old time, so it never looks newer than a copy made elsewhere.
+    assert.deepEqual((await lerListaProjetosMovrel()).map((p) => [p.pacote, p.atualizadoEm]), [
+      ['com.outro.app', 1],
+      ['com.salvo.app', 5],
+    ]);
+    assert.deepEqual(t.reg.agendados, [2500]);
+
+    // A change of name alone is a change.
+    await t.handlers.abrirProjetoDaLista('com.salvo.app');
+    t.set.setNomeApp('Outro Nome');
+    t.passar();
+    await t.handlers.voltarParaHome();
+    assert.deepEqual((await lerListaProjetosMovrel())[0]!.atualizadoEm, relogio.agora());
+  });
+
   it('stays in the workspace with the project when the save fails', async () => {
     const t = montar();
     await abrirEditado(t);
