@@ -213,6 +213,27 @@ describe('one sync run against the server stand-in', () => {
     assert.deepEqual((await sincronizarNuvemMovrel()).rejeitados!.sort(), ['com.a-b', 'com.fuga', 'com.fuga.arvore', 'com.sem.arvore']);
   });
 
+  it('writes nothing to the console, neither headers nor the cloud state, whatever the outcome', async () => {
+    const escritos: string[] = [];
+    const originais = { log: console.log, warn: console.warn, error: console.error, info: console.info };
+    for (const k of Object.keys(originais) as Array<keyof typeof originais>) {
+      console[k] = (...a: unknown[]) => void escritos.push(a.map(String).join(' '));
+    }
+    try {
+      await salvarProjeto(c.fs, 'com.a.b', { 'a.txt': '1' }, 1000);
+      await sincronizarNuvemMovrel();
+      for (const modo of ['500', 'html', '429', '401'] as const) {
+        c.falhar(modo);
+        await sincronizarNuvemMovrel();
+      }
+      c.falhar(null);
+      await entrarNuvemMovrel('ana', 'errada1');
+    } finally {
+      Object.assign(console, originais);
+    }
+    assert.deepEqual(escritos, []);
+  });
+
   it('keeps the local binaries when the new ones cannot be written, and drops binaries the copy lacks', async () => {
     const velho = new Uint8Array([1, 2, 3]);
     await salvarProjeto(c.fs, 'com.a.b', { 'a.txt': '1' }, 1000, { 'res/a.png': velho, 'res/b.png': new Uint8Array([4]) });
