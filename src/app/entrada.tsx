@@ -7,7 +7,7 @@ import { apontarServidorDaPagina } from '../online/ajustesNuvem.ts';
 import { apontarConectividadePara } from './ajustes.ts';
 import { instalarGanchosDev } from './ganchosDev.tsx';
 import { carregarModuloPrincipal } from './principal.tsx';
-import { iniciarLembretesMovrel } from './vizinhos.ts';
+import { iniciarLembretesMovrel } from './inicioAreas.ts';
 
 export const nomeApp = 'TalnorMovrel';
 

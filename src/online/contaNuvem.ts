@@ -3,7 +3,7 @@
 import { exibirAviso } from '../app/avisos.ts';
 import { links, relogio, servicos } from '../platform/servicos.ts';
 import { ajustesNuvem } from './ajustesNuvem.ts';
-import { gravarNuvemMovrel, lerNuvemMovrel, nuvemPadrao } from './estadoNuvem.ts';
+import { gravarNuvemMovrel, lerNuvemMovrel, nuvemPadrao } from './arquivoNuvem.ts';
 import { mensagemErroNuvem } from './mensagensNuvem.ts';
 import { codigoErro, nuvemFetch } from './servidorNuvem.ts';
 

@@ -3,11 +3,12 @@
 // reload; the change mark of the open project; and sign-in and sign-out of the screen.
 import { exibirAviso } from '../app/avisos.ts';
 import { lerListaProjetosMovrel } from '../projects/armazenamento.ts';
+import type { IdTimer } from '../platform/relogio.ts';
 import { relogio } from '../platform/servicos.ts';
 import type { ContextoTela, HoldersTela } from '../screen/estadoTela.ts';
-import { vizinhosVazios, type HandlersContaNuvem, type HandlersNuvem } from '../screen/vizinhos.ts';
+import { padroesNuvem, type HandlersContaNuvem, type HandlersNuvem } from './padroesNuvem.ts';
 import { conectarNuvemMovrel, sairNuvemMovrel } from './contaNuvem.ts';
-import { lerNuvemMovrel, marcarPendenteNuvem, nuvemPadrao } from './estadoNuvem.ts';
+import { lerNuvemMovrel, marcarPendenteNuvem, nuvemPadrao } from './arquivoNuvem.ts';
 import { sincronizarNuvemMovrel } from './syncNuvem.ts';
 import type { resultadoSyncNuvem } from './tiposNuvem.ts';
 
@@ -29,6 +30,25 @@ export const avisoSemCota = {
     'Sua nuvem (100 MB por conta) está cheia. O projeto continua salvo no seu celular e sobe sozinho quando você liberar espaço.',
 } as const;
 
+/** The driver's flags of one screen life (handlers are made again at every pass). */
+interface MotorSync {
+  /** The one pending sync timer. */
+  timer: IdTimer | null;
+  rodando: boolean;
+  /** A trigger came during the run: one rerun follows it. */
+  repetir: boolean;
+  silencioso: boolean;
+  /** The open project's package, fixed when a run starts. */
+  pacoteAberto: string | null;
+}
+
+const motores = new WeakMap<HoldersTela, MotorSync>();
+function motorDe(h: HoldersTela): MotorSync {
+  let m = motores.get(h);
+  if (!m) motores.set(h, (m = { timer: null, rodando: false, repetir: false, silencioso: false, pacoteAberto: null }));
+  return m;
+}
+
 /** The screen whose handlers were made last; the development hook signs in through it. */
 let telaAtual: HoldersTela | null = null;
 export const holdersTelaNuvem = (): HoldersTela | null => telaAtual;
@@ -40,19 +60,20 @@ export interface HandlersNuvemCompletos extends HandlersNuvem {
 export function criarHandlersNuvem(ctx: ContextoTela): HandlersNuvemCompletos {
   const { h } = ctx;
   telaAtual = h;
+  const m = motorDe(h);
   const set = () => h.atual.current?.set ?? ctx.set;
   const vivo = () => h.vivo.current;
 
   function cancelarSyncNuvem(): void {
-    relogio().clearTimeout(h.timerSyncNuvem.current);
-    h.timerSyncNuvem.current = null;
+    relogio().clearTimeout(m.timer);
+    m.timer = null;
   }
 
   function agendarSyncNuvem(ms = atrasoSyncPadraoMs, silencioso = false): void {
     cancelarSyncNuvem();
-    h.syncNuvemSilencioso.current = silencioso;
-    h.timerSyncNuvem.current = relogio().setTimeout(() => {
-      h.timerSyncNuvem.current = null;
+    m.silencioso = silencioso;
+    m.timer = relogio().setTimeout(() => {
+      m.timer = null;
       void executarSyncNuvem();
     }, ms);
   }
@@ -64,28 +85,28 @@ export function criarHandlersNuvem(ctx: ContextoTela): HandlersNuvemCompletos {
 
   async function executarSyncNuvem(): Promise<void> {
     if (!h.estadoNuvemAtual.current?.token) return;
-    if (h.syncNuvemRodando.current) {
-      h.syncNuvemRepetir.current = true;
+    if (m.rodando) {
+      m.repetir = true;
       return;
     }
-    h.syncNuvemRodando.current = true;
-    const silenciosa = h.syncNuvemSilencioso.current;
-    h.syncNuvemSilencioso.current = false;
+    m.rodando = true;
+    const silenciosa = m.silencioso;
+    m.silencioso = false;
     if (!silenciosa) set().setStatusNuvem('sincronizando');
     // Fixed when the run starts: the project open in the workspace is never downloaded over.
-    h.pacoteAbertoNuvem.current = h.ultimoEstadoProjeto.current?.nomePacote ?? null;
+    m.pacoteAberto = h.ultimoEstadoProjeto.current?.nomePacote ?? null;
     let r: resultadoSyncNuvem;
     try {
-      r = await sincronizarNuvemMovrel({ abertoPacote: h.pacoteAbertoNuvem.current });
+      r = await sincronizarNuvemMovrel({ abertoPacote: m.pacoteAberto });
     } catch {
       r = { ok: false };
     }
-    h.syncNuvemRodando.current = false;
+    m.rodando = false;
     await releNuvem().catch(() => undefined);
     if (!vivo()) return;
     const s = set();
     if (r.sessaoExpirada) {
-      h.syncNuvemRepetir.current = false;
+      m.repetir = false;
       s.setSessaoNuvem(null);
       s.setStatusNuvem('ocioso');
       exibirAviso(avisoSessaoExpirada.titulo, avisoSessaoExpirada.mensagem, 'aviso');
@@ -102,8 +123,8 @@ export function criarHandlersNuvem(ctx: ContextoTela): HandlersNuvemCompletos {
     if (r.semCota && r.semCota.length > 0) exibirAviso(avisoSemCota.titulo, avisoSemCota.mensagem, 'aviso');
     s.setStatusNuvem(r.ok ? 'ok' : r.semRede ? 'offline' : 'erro');
     if (r.ok) s.setUltimaSyncNuvem(relogio().agora());
-    if (h.syncNuvemRepetir.current) {
-      h.syncNuvemRepetir.current = false;
+    if (m.repetir) {
+      m.repetir = false;
       agendarSyncNuvem(atrasoRerunMs);
     }
   }
@@ -124,7 +145,7 @@ export function criarHandlersNuvem(ctx: ContextoTela): HandlersNuvemCompletos {
 
 export function criarHandlersContaNuvem(ctx: ContextoTela): HandlersContaNuvem {
   const { h } = ctx;
-  const base = vizinhosVazios.criarHandlersContaNuvem(ctx);
+  const base = padroesNuvem.criarHandlersContaNuvem(ctx);
   const set = () => h.atual.current?.set ?? ctx.set;
 
   function aoLogarNuvem(conta: { token: string; nome: string }): void {

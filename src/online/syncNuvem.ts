@@ -4,7 +4,7 @@
 import { lerListaProjetosMovrel } from '../projects/armazenamento.ts';
 import type { resumoProjeto } from '../projects/tipos.ts';
 import { relogio } from '../platform/servicos.ts';
-import { alterarNuvemMovrel, gravarNuvemMovrel, lerNuvemMovrel, nuvemPadrao } from './estadoNuvem.ts';
+import { alterarNuvemMovrel, gravarNuvemMovrel, lerNuvemMovrel, nuvemPadrao } from './arquivoNuvem.ts';
 import { ehPacoteSimples, instalarProjetoDaNuvem, montarPacoteNuvem } from './pacoteNuvem.ts';
 import { codigoErro, nuvemFetch } from './servidorNuvem.ts';
 import type { estadoNuvem, projetoNuvem, respostaServidor, resultadoSyncNuvem } from './tiposNuvem.ts';

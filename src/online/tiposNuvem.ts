@@ -65,3 +65,11 @@ export interface resultadoSyncNuvem {
   semCota?: string[];
   semRede?: boolean;
 }
+
+export type statusNuvem = 'ocioso' | 'sincronizando' | 'ok' | 'offline' | 'erro';
+
+/** A published download link; the screen reads only `pacote`. */
+export interface linkPublicado {
+  pacote: string;
+  [campo: string]: unknown;
+}

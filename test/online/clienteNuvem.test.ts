@@ -18,7 +18,7 @@ import {
   lerNuvemMovrel,
   marcarPendenteNuvem,
   registrarExclusaoNuvem,
-} from '../../src/online/estadoNuvem.ts';
+} from '../../src/online/arquivoNuvem.ts';
 import { bloqueadoNaNuvemMovrel, textoAcimaDoLimiteNuvemMovrel } from '../../src/online/limitesNuvem.ts';
 import { mensagemErroNuvem, mensagemErroPublicar } from '../../src/online/mensagensNuvem.ts';
 import { nuvemFetch } from '../../src/online/servidorNuvem.ts';

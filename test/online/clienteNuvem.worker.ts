@@ -4,7 +4,7 @@
 import { parentPort } from 'node:worker_threads';
 import { ajustesNuvem } from '../../src/online/ajustesNuvem.ts';
 import { conectarNuvemMovrel, entrarNuvemMovrel } from '../../src/online/contaNuvem.ts';
-import { lerNuvemMovrel, marcarPendenteNuvem, registrarExclusaoNuvem } from '../../src/online/estadoNuvem.ts';
+import { lerNuvemMovrel, marcarPendenteNuvem, registrarExclusaoNuvem } from '../../src/online/arquivoNuvem.ts';
 import { sincronizarNuvemMovrel } from '../../src/online/syncNuvem.ts';
 import { garantirArquivoNaArvore } from '../../src/projects/arvore.ts';
 import {

@@ -2,9 +2,9 @@ import { describe, it, beforeEach, afterEach } from 'node:test';
 import assert from 'node:assert/strict';
 import { definirOuvinteAviso } from '../../src/app/avisos.ts';
 import { entrarNuvemMovrel } from '../../src/online/contaNuvem.ts';
-import { chaveTokenNuvem, lerNuvemMovrel } from '../../src/online/estadoNuvem.ts';
+import { chaveTokenNuvem, lerNuvemMovrel } from '../../src/online/arquivoNuvem.ts';
 import { avisoRejeitados, avisoSemCota, avisoSessaoExpirada } from '../../src/online/handlersNuvem.ts';
-import { vizinhosNuvem } from '../../src/online/ligarNuvem.ts';
+import { areaNuvem } from '../../src/online/areaNuvem.ts';
 import type { estadoProjeto } from '../../src/projects/tipos.ts';
 import type { ManipuladorHttp } from '../../src/platform/memoria/index.ts';
 import { contextoTeste } from '../screen/contextoTeste.ts';
@@ -34,7 +34,7 @@ async function entrar(): Promise<void> {
 
 beforeEach(() => {
   c = clienteEmProcesso();
-  t = contextoTeste(vizinhosNuvem());
+  t = contextoTeste(areaNuvem);
   t.h.prefsLidas.current = true;
   status = [];
   const setStatus = t.set.setStatusNuvem;

@@ -1,7 +1,7 @@
 import { describe, it, beforeEach } from 'node:test';
 import assert from 'node:assert/strict';
 import { conectarNuvemMovrel, entrarNuvemMovrel } from '../../src/online/contaNuvem.ts';
-import { chaveTokenNuvem, lerNuvemMovrel, marcarPendenteNuvem, registrarExclusaoNuvem } from '../../src/online/estadoNuvem.ts';
+import { chaveTokenNuvem, lerNuvemMovrel, marcarPendenteNuvem, registrarExclusaoNuvem } from '../../src/online/arquivoNuvem.ts';
 import { montarPacoteNuvem } from '../../src/online/pacoteNuvem.ts';
 import { decidirNuvem, esperaCotaMs, sincronizarNuvemMovrel, type entradaDecisao } from '../../src/online/syncNuvem.ts';
 import { lerEstadoMovrel, lerListaProjetosMovrel } from '../../src/projects/armazenamento.ts';
