@@ -1,6 +1,6 @@
 // Sign-in (which also creates the account), sign-out, the device identifier sent at
 // sign-in and the support chat for account problems.
-import { exibirAviso } from '../app/avisos.ts';
+import { exibirAviso } from '../ui/avisos.ts';
 import { links, relogio, servicos } from '../platform/servicos.ts';
 import { ajustesNuvem } from './ajustesNuvem.ts';
 import { gravarNuvemMovrel, lerNuvemMovrel, nuvemPadrao } from './arquivoNuvem.ts';

@@ -1,7 +1,8 @@
 // The cloud's driver in the main screen: the one sync timer, the single-flight run with
 // at most one rerun queued, the outcome turned into the status, notices and a list
 // reload; the change mark of the open project; and sign-in and sign-out of the screen.
-import { exibirAviso } from '../app/avisos.ts';
+import { exibirAviso } from '../ui/avisos.ts';
+import { mensagemManutencao, tituloManutencao } from '../ui/manutencao.ts';
 import { lerListaProjetosMovrel } from '../projects/armazenamento.ts';
 import type { IdTimer } from '../platform/relogio.ts';
 import { relogio } from '../platform/servicos.ts';
@@ -153,7 +154,7 @@ export function criarHandlersContaNuvem(ctx: ContextoTela): HandlersContaNuvem {
       try {
         await conectarNuvemMovrel(conta.token, conta.nome);
       } catch {
-        exibirAviso('Em manutenção', 'Estamos em manutenção. Resolvemos em breve.', 'erro');
+        exibirAviso(tituloManutencao, mensagemManutencao, 'erro');
         return;
       }
       // The token stays in memory and the credential store only; the held copy carries it.

@@ -9,7 +9,7 @@ import {
   idDoAparelho,
   sairNuvemMovrel,
 } from '../../src/online/contaNuvem.ts';
-import { definirOuvinteAviso } from '../../src/app/avisos.ts';
+import { definirOuvinteAviso } from '../../src/ui/avisos.ts';
 import {
   alterarNuvemMovrel,
   arquivoNuvem,

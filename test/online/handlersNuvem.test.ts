@@ -1,6 +1,6 @@
 import { describe, it, beforeEach, afterEach } from 'node:test';
 import assert from 'node:assert/strict';
-import { definirOuvinteAviso } from '../../src/app/avisos.ts';
+import { definirOuvinteAviso } from '../../src/ui/avisos.ts';
 import { entrarNuvemMovrel } from '../../src/online/contaNuvem.ts';
 import { chaveTokenNuvem, lerNuvemMovrel } from '../../src/online/arquivoNuvem.ts';
 import { avisoRejeitados, avisoSemCota, avisoSessaoExpirada } from '../../src/online/handlersNuvem.ts';

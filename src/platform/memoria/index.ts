@@ -76,3 +76,4 @@ export function servicosMemoria(parcial: Partial<Servicos> = {}): Servicos {
   };
 }
 export { ApkBuilderMemoria } from './apkBuilderMemoria.ts';
+export { TalnorTerminalMemoria } from './talnorTerminalMemoria.ts';

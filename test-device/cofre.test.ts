@@ -4,9 +4,9 @@ import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Hono } from 'hono';
-import { CofreCredenciais, criarRotasCofre } from '../../device/cofre.ts';
-import { lerAjustesAparelho } from '../../device/aparelho.ts';
-import { respostaDeErro } from '../../device/erros.ts';
+import { CofreCredenciais, criarRotasCofre } from '../device/cofre.ts';
+import { lerAjustesAparelho } from '../device/aparelho.ts';
+import { respostaDeErro } from '../device/erros.ts';
 
 describe('the device credential store', () => {
   it('keeps values by key in a file only its user can read, and refuses keys that are not names', async () => {
