@@ -9,7 +9,8 @@ import { ErroHttp, respostaDeErro } from './erros.ts';
 import { CanalEventos } from './eventos.ts';
 import { adicionarRotasPlataforma } from './modulos/apkBuilder/index.ts';
 import { fabricasModulos, RegistroModulos, type FabricaModulo } from './modulos/index.ts';
-import { criarRotasArquivos } from './rotas/arquivos.ts';
+import { controlePastasDoAmbiente } from './modulos/apkBuilder/index.ts';
+import { criarRotasArquivos, type AcessoArquivos } from './rotas/arquivos.ts';
 import { criarRotasEstaticas } from './rotas/estaticos.ts';
 
 export const cabecalhoToken = 'x-movrel-token';
@@ -23,6 +24,8 @@ export interface OpcoesDispositivo {
   token?: string;
   modulos?: Record<string, FabricaModulo>;
   arquivos?: OpcoesArquivosDisco;
+  /** All-files access for the file service; by default from MOVREL_ACESSO_ARQUIVOS, as ApkBuilder's folder group. */
+  acessoArquivos?: AcessoArquivos;
 }
 
 export interface Dispositivo {
@@ -58,7 +61,7 @@ export async function criarDispositivo(opcoes: OpcoesDispositivo): Promise<Dispo
     dados: opcoes.dados,
     arquivos,
   });
-  const rotasArquivos = criarRotasArquivos(arquivos, eventos.emitir);
+  const rotasArquivos = criarRotasArquivos(arquivos, eventos.emitir, opcoes.acessoArquivos ?? controlePastasDoAmbiente());
   const varredura = setInterval(() => void rotasArquivos.varrer(), 60_000);
   // Typed as a number where react-native's globals are in the program; it is Node's Timeout.
   (varredura as unknown as { unref(): void }).unref();

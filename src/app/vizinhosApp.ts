@@ -1,5 +1,6 @@
 // The areas built beside the main screen, joined to its seams once at start. Tests
 // that mount the screen alone keep the empty seams, or join what they need.
+import { vizinhosZip } from '../archive/ligarZip.ts';
 import { ConteudoTipoBuild } from '../build/FolhaTipoBuild.tsx';
 import { configurarBuild, criarHandlersBuild } from '../build/handlersBuild.ts';
 import { handlersBuildsGerados, telasGerados } from '../build/ligarGerados.ts';
@@ -21,6 +22,7 @@ export function ligarVizinhosApp(): void {
     ...workspace,
     ...estrutura,
     ...vizinhosPastaPublica(),
+    ...vizinhosZip(vizinhosVazios),
     telas: telasGerados(estrutura.telas),
     criarHandlersProjetos,
     criarHandlersBuilds: (ctx) => ({
