@@ -101,7 +101,15 @@ async function postarNoSistema(titulo: string, corpo: string, final: boolean): P
   const { sistema } = notificacoes;
   if (!sistema) return;
   if (!(await notificacoes.prepararNotificacoesMovrel())) return;
-  if (sistema.criarCanal) await sistema.criarCanal(canalProgressoZip);
+  let semCanal = false;
+  if (sistema.criarCanal) {
+    try {
+      await sistema.criarCanal(canalProgressoZip);
+    } catch {
+      // a progress post then goes out without a channel
+      semCanal = !final;
+    }
+  }
   const conteudo: conteudoNotificacaoZip = {
     titulo,
     corpo,
@@ -119,6 +127,10 @@ async function postarNoSistema(titulo: string, corpo: string, final: boolean): P
     }
     id = prefixoNotificacaoFimZip + relogio().agora();
     canal = canalAvisos;
+  }
+  if (semCanal) {
+    await sistema.postar(id, conteudo);
+    return;
   }
   try {
     await sistema.postar(id, conteudo, canal);
