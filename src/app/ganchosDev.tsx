@@ -1,7 +1,9 @@
 // Development builds only: lets a browser test post a notice and break the screen, to see
-// the notice card and the maintenance page in the running app. Production builds leave
+// the notice card and the maintenance page in the running app, and record the
+// notifications of the zip jobs. Production builds leave
 // `window.__movrelShell` undefined and `FalhaProvocada` renders nothing.
 import { useEffect, useState } from 'react';
+import { configurarNotificacoesZip } from '../archive/progressoZip.ts';
 import { exibirAviso } from './avisos.ts';
 
 let quebrar: (() => void) | null = null;
@@ -25,5 +27,7 @@ export function instalarGanchosDev(janela: Window | undefined): void {
   (janela as Window & { __movrelShell?: unknown }).__movrelShell = {
     exibirAviso,
     quebrarTela: () => quebrar?.(),
+    // a recording stand-in for the notifications the zip jobs post
+    notificacoesZip: configurarNotificacoesZip,
   };
 }
