@@ -93,7 +93,7 @@ export function criarHandlersZip(ctx: ContextoTela) {
       reportarZip(titulo, 1, 'preparando', true);
       const e = atual();
       const projeto = e.projetoAberto!;
-      const raiz = slugRaiz(e.nomeApp, projeto as unknown as { nomeApp?: unknown }, projeto.pacote);
+      const raiz = slugRaiz(e.nomeApp, projeto, projeto.pacote);
       const fs = arquivos();
       const textos = Object.entries(projeto.conteudos);
       const caminhosBinarios = Object.keys(projeto.binarios);
@@ -380,7 +380,8 @@ export function criarHandlersZip(ctx: ContextoTela) {
     // A binary that came back as a text loses its bytes; a text that became a binary its tab.
     for (const c of Object.keys(textos)) if (Object.prototype.hasOwnProperty.call(binariosAntes, c)) apagarBinario(pacote, c);
     fecharAbas(atual(), (c) => Object.prototype.hasOwnProperty.call(binarios, c));
-    set().setProjetoAberto((p) => (p ? aplicarImportacao(p, { pasta, textos, binarios, falharam }) : p));
+    // Only into the project the job began with: one opened meanwhile is left alone.
+    set().setProjetoAberto((p) => (p && p.pacote === pacote ? aplicarImportacao(p, { pasta, textos, binarios, falharam }) : p));
 
     reportarZip(titulo, 100, '', true);
     terminar(900);
@@ -457,7 +458,8 @@ export function criarHandlersZip(ctx: ContextoTela) {
 export type HandlersZip = ReturnType<typeof criarHandlersZip>;
 
 /** The app's name, else a name the record carries, else the package; see slugZipMovrel. */
-function slugRaiz(nomeApp: string, registro: { nomeApp?: unknown }, pacote: string): string {
-  const nome = nomeApp || (typeof registro.nomeApp === 'string' ? registro.nomeApp : '') || pacote;
+function slugRaiz(nomeApp: string, registro: object, pacote: string): string {
+  const doRegistro = 'nomeApp' in registro ? registro.nomeApp : undefined;
+  const nome = nomeApp || (typeof doRegistro === 'string' ? doRegistro : '') || pacote;
   return slugZipMovrel(nome);
 }

@@ -331,6 +331,16 @@ describe('import', () => {
     assert.deepEqual(ultimo(), { titulo: 'Pasta res trocada', mensagem: '1 arquivo entrou no projeto', tipo: 'sucesso' });
   });
 
+  it('a cancelled pick leaves no trace; a failing picker ends in "Importação falhou"', async () => {
+    const a = await abrir();
+    await rodar(a.zip().importarZip());
+    assert.deepEqual([avisos.length, centro.length, a.estado().progressoZip], [0, 0, null]);
+    seletor.respostas.push(new Error('picker quebrou'));
+    await rodar(a.zip().importarZip());
+    assert.deepEqual(ultimo(), { titulo: 'Não consegui importar', mensagem: 'picker quebrou', tipo: 'erro' });
+    assert.deepEqual(centro, [{ titulo: 'Importação falhou', corpo: 'picker quebrou', tipo: 'erro' }]);
+  });
+
   it('asks first with the system dialog, then picks 200 ms after "Escolher .zip"', async () => {
     const a = await abrir();
     a.set.setCardArquivo({ nome: 'res', caminho: res, tipo: 'pasta', filhos: [] });
