@@ -94,11 +94,11 @@ test('zip export and import', async (t) => {
         w.__movrelShell.notificacoesZip({
           registrarNotifMovrel: (n: { titulo: string; tipo: string }) => void w.__zipNotifs.push(['centro', n.titulo, n.tipo]),
           prepararNotificacoesMovrel: async () => true,
-          sistema: {
+          sistema: () => ({
             criarCanal: async () => undefined,
             postar: async (id: string, c: { titulo: string }, canal?: string) => void w.__zipNotifs.push(['postar', id, c.titulo, canal ?? '']),
             dispensar: async (id: string) => void w.__zipNotifs.push(['dispensar', id]),
-          },
+          }),
         });
       });
     });

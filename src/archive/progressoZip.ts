@@ -19,7 +19,7 @@ export interface canalNotificacaoZip {
   id: string;
   nome: string;
   importancia: 'baixa';
-  vibrar: boolean;
+  vibracao: boolean;
   som: string | null;
 }
 
@@ -27,7 +27,7 @@ export const canalProgressoZip: canalNotificacaoZip = {
   id: 'progresso',
   nome: 'Progresso de zip',
   importancia: 'baixa',
-  vibrar: false,
+  vibracao: false,
   som: null,
 };
 /** Set up by the notifications area's `prepararNotificacoesMovrel`. */
@@ -59,14 +59,14 @@ export interface NotificacoesZip {
   registrarNotifMovrel(n: { titulo: string; corpo: string; tipo: 'erro' | 'sucesso' }): unknown;
   /** Permission and channels; false when nothing may be posted. */
   prepararNotificacoesMovrel(): Promise<boolean>;
-  /** Null where the platform has no local notifications. */
-  sistema: SistemaNotificacoesZip | null;
+  /** The system's notifications, looked up at each post; null where the platform has none. */
+  sistema(): SistemaNotificacoesZip | null;
 }
 
 export const notificacoesZipVazias: NotificacoesZip = {
   registrarNotifMovrel: () => undefined,
   prepararNotificacoesMovrel: async () => false,
-  sistema: null,
+  sistema: () => null,
 };
 
 let notificacoes: NotificacoesZip = notificacoesZipVazias;
@@ -98,7 +98,7 @@ export function filaNotificacoesZip(): Promise<void> {
 }
 
 async function postarNoSistema(titulo: string, corpo: string, final: boolean): Promise<void> {
-  const { sistema } = notificacoes;
+  const sistema = notificacoes.sistema();
   if (!sistema) return;
   if (!(await notificacoes.prepararNotificacoesMovrel())) return;
   let semCanal = false;

@@ -214,7 +214,7 @@ describe('progress and notifications', () => {
     configurarNotificacoesZip({
       registrarNotifMovrel: (n) => void centro.push(n),
       prepararNotificacoesMovrel: async () => permitido,
-      sistema: {
+      sistema: () => ({
         criarCanal: async () => undefined,
         postar: async (id, conteudo, canal) => {
           // a slow progress post: without one chain it would land after the end's dismissal
@@ -222,7 +222,7 @@ describe('progress and notifications', () => {
           postados.push({ id, conteudo, canal });
         },
         dispensar: async (id) => void postados.push({ id: `dispensar:${id}`, conteudo: null as never }),
-      },
+      }),
     });
   });
 
@@ -268,19 +268,19 @@ describe('progress and notifications', () => {
     const vistos: (string | undefined)[] = [];
     configurarNotificacoesZip({
       prepararNotificacoesMovrel: async () => true,
-      sistema: {
+      sistema: () => ({
         criarCanal: async () => {
           throw new Error('sem canais');
         },
         postar: async (_id, _c, canal) => void vistos.push(canal ?? 'nenhum'),
         dispensar: async () => undefined,
-      },
+      }),
     });
     await notificarProgressoZipMovrel('t', 'c', false);
     assert.deepEqual(vistos.splice(0), ['nenhum']);
     configurarNotificacoesZip({
       prepararNotificacoesMovrel: async () => true,
-      sistema: {
+      sistema: () => ({
         postar: async (_id, _c, canal) => {
           vistos.push(canal);
           throw new Error('falhou');
@@ -288,7 +288,7 @@ describe('progress and notifications', () => {
         dispensar: async () => {
           throw new Error('nada');
         },
-      },
+      }),
     });
     await notificarProgressoZipMovrel('Projeto exportado', 'c', true);
     assert.deepEqual(vistos, ['avisos', undefined]);
