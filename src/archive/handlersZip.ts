@@ -138,9 +138,14 @@ export function criarHandlersZip(ctx: ContextoTela) {
       for (let j = 0; j < urisBinarios.length; j++) {
         const indice = 1 + bytesTextos.length + j;
         const regiao = montagem.regiao(indice);
-        for (let p = 0; p < regiao.length; p += tamanhoBlocoLeitura) {
-          const n = Math.min(tamanhoBlocoLeitura, regiao.length - p);
-          regiao.set(await lerBytesArquivoMovrel(urisBinarios[j]!, p, n), p);
+        try {
+          for (let p = 0; p < regiao.length; p += tamanhoBlocoLeitura) {
+            const n = Math.min(tamanhoBlocoLeitura, regiao.length - p);
+            regiao.set(await lerBytesArquivoMovrel(urisBinarios[j]!, p, n), p);
+          }
+        } catch (erro) {
+          // a file that shrank or vanished since it was measured
+          throw new Error(`não consegui ler ${caminhosBinarios[j]} (${causaErroMovrel(erro)})`);
         }
         montagem.selar(indice);
         feitos++;
