@@ -10,8 +10,8 @@ import { relogioSistema } from '../src/platform/relogio.ts';
 import { configurarServicos } from '../src/platform/servicos.ts';
 import { montarProjetoNovo } from '../src/projects/template.ts';
 import type { arquivoBinario } from '../src/projects/tipos.ts';
-import { criarHoldersTela, criarSettersTela, estadoInicialTela, type ContextoTela, type EstadoTela } from '../src/screen/estadoTela.ts';
-import { vizinhosVazios } from '../src/screen/vizinhos.ts';
+import { padroesTela } from '../src/screen/areas.ts';
+import { criarSettersTela, estadoComAreas, holdersComAreas, type ContextoTela, type EstadoTela } from '../src/screen/estadoTela.ts';
 
 const MiB = 1024 * 1024;
 const binarios = 238;
@@ -37,11 +37,12 @@ async function caso(): Promise<void> {
     }
     const projeto = { ...montarProjetoNovo('Bench', pacote, '#c44dff', false), binarios: registro };
 
-    let estado: EstadoTela = { ...estadoInicialTela(), nomeApp: 'Bench', projetoAberto: projeto };
+    const areas = padroesTela();
+    let estado: EstadoTela = { ...estadoComAreas(areas), nomeApp: 'Bench', projetoAberto: projeto };
     const set = criarSettersTela((v) => {
       estado = typeof v === 'function' ? v(estado) : v;
-    });
-    const h = criarHoldersTela();
+    }, estado);
+    const h = holdersComAreas(areas);
     const ctx: ContextoTela = {
       get estado() {
         return estado;
@@ -49,7 +50,7 @@ async function caso(): Promise<void> {
       set,
       h,
       visible: true,
-      vizinhos: vizinhosVazios,
+      areas,
     };
     h.atual.current = ctx;
 

@@ -103,6 +103,7 @@ export function criarRotasArquivos(
     await arquivos.escreverTexto(await uriCom(b, 'uri'), texto(b, 'conteudo'), {
       codificacao: codificacaoOpcional(b),
       acrescentar: booleanoOpcional(b, 'acrescentar'),
+      inteiro: booleanoOpcional(b, 'inteiro'),
     });
     return c.json({});
   });

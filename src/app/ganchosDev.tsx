@@ -1,10 +1,12 @@
 // Development builds only: lets a browser test post a notice and break the screen, to see
-// the notice card and the maintenance page in the running app, and record the
-// notifications of the zip jobs. Production builds leave
-// `window.__movrelShell` undefined and `FalhaProvocada` renders nothing.
+// the notice card and the maintenance page in the running app, install the Linux
+// environment and run a command in it, and record the notifications of the zip jobs.
+// Production builds leave `window.__movrelShell` undefined and `FalhaProvocada` renders
+// nothing.
 import { useEffect, useState } from 'react';
 import { configurarNotificacoesZip } from '../archive/progressoZip.ts';
-import { exibirAviso } from './avisos.ts';
+import { criarGanchoLinuxDev } from '../toolchain/ganchoDevLinux.ts';
+import { exibirAviso } from '../ui/avisos.ts';
 
 let quebrar: (() => void) | null = null;
 
@@ -27,6 +29,7 @@ export function instalarGanchosDev(janela: Window | undefined): void {
   (janela as Window & { __movrelShell?: unknown }).__movrelShell = {
     exibirAviso,
     quebrarTela: () => quebrar?.(),
+    linux: criarGanchoLinuxDev(),
     // a recording stand-in for the notifications the zip jobs post
     notificacoesZip: configurarNotificacoesZip,
   };

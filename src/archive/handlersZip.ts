@@ -11,7 +11,7 @@
 // (overlapping entries, its stated total), every entry against its CRC-32, every path
 // against the project's folders, and a binary's new bytes reach its place only by a move
 // after their size was checked, so a failed copy leaves the old file as it was.
-import { exibirAviso } from '../app/avisos.ts';
+import { exibirAviso } from '../ui/avisos.ts';
 import { apkBuilder } from '../native/apkBuilder.ts';
 import { alertas, arquivos, relogio, servicos } from '../platform/servicos.ts';
 import { caminhoLocalMovrel, dentroDaPasta, pastaBinariosMovrel, pastaDe } from '../projects/caminhos.ts';
@@ -23,7 +23,7 @@ import { formatarTamanhoMovrel } from '../ui/textos.ts';
 import { aplicarImportacao, caminhosQueFicam, dentroDe } from './aplicarImportacao.ts';
 import { tamanhoBlocoLeitura } from './arquivoEmPartes.ts';
 import { crc32Bytes } from './crc32.ts';
-import { pausaUi } from './pausa.ts';
+import { pausaUi } from '../ui/pausa.ts';
 import { criarReportarZip, notificarProgressoZipMovrel, ultimoProgressoZip } from './progressoZip.ts';
 import {
   carimboExportacao,
@@ -170,7 +170,7 @@ export function criarHandlersZip(ctx: ContextoTela) {
         return;
       }
 
-      const ponte = ctx.vizinhos.apkBuilder;
+      const ponte = ctx.areas.apkBuilder;
       let semAcesso = false;
       if (ponte.temPastaNativa) {
         try {
@@ -232,7 +232,7 @@ export function criarHandlersZip(ctx: ContextoTela) {
       return mensagemDe(e);
     }
     try {
-      if (ctx.vizinhos.apkBuilder.temPastaNativa) {
+      if (ctx.areas.apkBuilder.temPastaNativa) {
         const nativo = apkBuilder();
         await nativo.criarPasta(pastaDownloadPlana).catch(ignorar);
         for (const alvo of [destino, caminhoLocalMovrel(destino)]) {

@@ -9,7 +9,7 @@
 // a progress post still in flight when the job ends cannot land after the end
 // notification has dismissed it.
 import { relogio } from '../platform/servicos.ts';
-import type { avisoProgresso } from '../screen/tiposVizinhos.ts';
+import type { avisoProgresso } from '../projects/tipos.ts';
 
 export const idNotificacaoZip = 'talnor-zip';
 export const prefixoNotificacaoFimZip = 'talnor-zip-fim-';

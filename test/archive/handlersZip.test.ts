@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 import zlib from 'node:zlib';
-import { definirOuvinteAviso, type avisoTela } from '../../src/app/avisos.ts';
+import { definirOuvinteAviso, type avisoTela } from '../../src/ui/avisos.ts';
 import { criarHandlersZip, pastaDownload } from '../../src/archive/handlersZip.ts';
 import { configurarNotificacoesZip, filaNotificacoesZip, notificacoesZipVazias } from '../../src/archive/progressoZip.ts';
 import { esquecerApkBuilderParaTestes } from '../../src/native/apkBuilder.ts';
@@ -16,7 +16,8 @@ import { acharNoNaArvore } from '../../src/projects/arvore.ts';
 import { pastaBinariosMovrel } from '../../src/projects/caminhos.ts';
 import { montarProjetoNovo } from '../../src/projects/template.ts';
 import type { dadosProjeto } from '../../src/projects/tipos.ts';
-import { contextoTeste } from '../screen/contextoTeste.ts';
+import type { AreaTela } from '../../src/screen/areas.ts';
+import { areaTeste, contextoTeste } from '../screen/contextoTeste.ts';
 import { montarZipMovrel } from '../../src/archive/zip.ts';
 import { zipManual, type EntradaManual } from './zipManual.ts';
 
@@ -104,8 +105,8 @@ async function rodar(p: Promise<void>): Promise<void> {
   await filaNotificacoesZip();
 }
 
-async function abrir(nomeApp = 'Meu App', vizinhos = {}) {
-  const t = contextoTeste(vizinhos);
+async function abrir(nomeApp = 'Meu App', ...areas: AreaTela[]) {
+  const t = contextoTeste(...areas);
   const projeto = montarProjetoNovo('Teste', pacote, '#c44dff', false);
   const comBinario: dadosProjeto = {
     ...projeto,
@@ -235,15 +236,14 @@ describe('export', () => {
     await fs.criarPasta(pastaDownload, { intermediarias: true });
     fs.negar = (u) => u.startsWith('file:///storage/');
     let aberturas = 0;
-    const a = await abrir('Meu App', {
-      apkBuilder: {
-        disponivel: true,
-        temPastaNativa: true,
-        temEspelhoNativo: false,
-        temAcessoTodosArquivos: () => apk.temAcessoTodosArquivos!(),
-        abrirAcessoTodosArquivos: async () => void aberturas++,
-      },
-    });
+    const ponte = {
+      disponivel: true,
+      temPastaNativa: true,
+      temEspelhoNativo: false,
+      temAcessoTodosArquivos: () => apk.temAcessoTodosArquivos!(),
+      abrirAcessoTodosArquivos: async () => void aberturas++,
+    };
+    const a = await abrir('Meu App', areaTeste({ servicos: { apkBuilder: ponte } }));
     await rodar(a.zip().exportarZip());
     assert.deepEqual(ultimo(), { titulo: 'Sem permissão', mensagem: 'Libere "Acesso a todos os arquivos" pro Talnor Movrel e exporte de novo.', tipo: 'aviso' });
     assert.equal(aberturas, 1);
@@ -312,7 +312,7 @@ describe('import', () => {
     const fora = Object.keys(a.projeto().conteudos).find((c) => !c.startsWith(res + '/'))!;
     a.set.setAbasAbertas([fora, strings, `${res}/values/styles.xml`]);
     a.set.setArquivoAtivo(`${res}/values/styles.xml`);
-    a.h.historicosEdicao.current = { [strings]: { desfazer: [1], refazer: [] } };
+    a.h.historicosEdicao.current = { [strings]: { undo: [], redo: [] } };
     const script = 'import sys,zipfile\nz=zipfile.ZipFile(sys.stdout.buffer,"w",zipfile.ZIP_DEFLATED)\nz.writestr("res/values/strings.xml","<resources><string name=\\"a\\">nova</string></resources>")\nz.writestr("fora.txt","x")\nz.close()';
     const r = spawnSync('python3', ['-c', script]);
     assert.equal(r.status, 0, String(r.stderr));
@@ -483,7 +483,7 @@ describe('import', () => {
     a.set.setProjetoAberto((p) => p && { ...p, binarios: { [notas]: { tamanho: 3 } } });
     await escolher(zipManual([guardado(notas, 'agora texto'), guardado('LEIAME.txt', 'l')]));
     const grandeJava = new Uint8Array(3_000_000).fill(0x61);
-    await escolher(montarZipMovrel([{ nome: java, bytes: grandeJava }, { nome: 'LEIAME.txt', bytes: utf8('l') }]));
+    await escolher(montarZipMovrel([{ nome: java, bytes: grandeJava }, { nome: 'LEIAME.txt', bytes: utf8('l') }], agora));
     await rodar(a.zip().importarZip());
     assert.equal(a.projeto().conteudos[notas], 'agora texto');
     assert.deepEqual(a.projeto().binarios, {});

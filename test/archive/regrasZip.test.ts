@@ -24,7 +24,7 @@ import { montarZipMovrel, type entradaIndiceZip } from '../../src/archive/zip.ts
 import { prepararZipNoLugar } from '../../src/archive/zipNoLugar.ts';
 import { RelogioManual, servicosMemoria } from '../../src/platform/memoria/index.ts';
 import { configurarServicos } from '../../src/platform/servicos.ts';
-import type { avisoProgresso } from '../../src/screen/tiposVizinhos.ts';
+import type { avisoProgresso } from '../../src/projects/tipos.ts';
 
 const entrada = (nome: string, extra: Partial<entradaIndiceZip> = {}): entradaIndiceZip => ({
   nome,
@@ -155,7 +155,7 @@ describe('the archive laid out in place', () => {
       lugar.regiao(i).set(item.bytes);
       lugar.selar(i);
     });
-    assert.deepEqual(lugar.zip, montarZipMovrel(itens));
+    assert.deepEqual(lugar.zip, montarZipMovrel(itens, new Date(2026, 11, 26, 22, 10, 31).getTime()));
   });
 });
 
