@@ -62,10 +62,12 @@ export function criarRotasArquivos(
   // Without all-files access the phone refuses the app everything in shared storage, as
   // the folder group of ApkBuilder does; the app's own folders stay open. Decided by the
   // root a URI maps to, so no spelling slips past.
+  // Every URI passes the path guard here too, so a route that keeps a URI for later (a
+  // download) refuses a bad one at once.
   const exigirAcesso = async (...uris: string[]) => {
-    if (acesso.acessoTodosArquivos) return;
     for (const uri of uris) {
-      if ((await arquivos.mapa.resolver(uri)).raiz.uri === raizes.armazenamento) {
+      const { raiz } = await arquivos.mapa.resolver(uri);
+      if (!acesso.acessoTodosArquivos && raiz.uri === raizes.armazenamento) {
         throw new ErroHttp(403, 'sem-acesso', `sem acesso a todos os arquivos: ${uri.slice('file://'.length)}`);
       }
     }
