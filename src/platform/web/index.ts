@@ -1,5 +1,6 @@
 // The services of the browser build: files over the device stand-in that served the
 // page, the rest over the browser's own APIs.
+import { criarHttpFetch } from '../httpFetch.ts';
 import { relogioSistema } from '../relogio.ts';
 import type { Servicos } from '../servicos.ts';
 import { criarAlertasWeb } from './alertasWeb.ts';
@@ -12,7 +13,6 @@ import { criarBotaoVoltarWeb } from './botaoVoltarWeb.ts';
 import { criarCompartilharWeb } from './compartilharWeb.ts';
 import { conexaoDaPagina, type ConexaoDispositivo } from './conexao.ts';
 import { criarEstadoAppWeb } from './estadoAppWeb.ts';
-import { criarHttpWeb } from './httpWeb.ts';
 import { criarJanelaWeb } from './janelaWeb.ts';
 import { criarManipuladorImagemWeb } from './manipuladorImagemWeb.ts';
 import { criarLinksWeb, criarNavegadorAppWeb } from './linksWeb.ts';
@@ -44,7 +44,7 @@ export function criarServicosWeb(conexao: ConexaoDispositivo = conexaoDaPagina()
     compartilhar: criarCompartilharWeb(),
     links: criarLinksWeb(),
     alertas: criarAlertasWeb(),
-    http: criarHttpWeb(),
+    http: criarHttpFetch(),
     areaTransferencia: criarAreaTransferenciaWeb(),
     navegadorApp: criarNavegadorAppWeb(),
     seletorImagem: criarSeletorImagemWeb(arquivos),

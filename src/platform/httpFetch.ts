@@ -1,8 +1,9 @@
-// HTTP in the browser, over fetch. The time limit aborts the request.
-import { ErroHttp } from '../http.ts';
-import type { RespostaHttp, ServicoHttp } from '../http.ts';
+// HTTP over fetch, for every platform that has it (the browser, the phone). The time
+// limit aborts the request.
+import { ErroHttp } from './http.ts';
+import type { RespostaHttp, ServicoHttp } from './http.ts';
 
-export function criarHttpWeb(buscar: typeof fetch = globalThis.fetch.bind(globalThis)): ServicoHttp {
+export function criarHttpFetch(buscar: typeof fetch = globalThis.fetch.bind(globalThis)): ServicoHttp {
   return {
     async requisitar(url, pedido = {}) {
       const cabecalhos: Record<string, string> = { ...pedido.cabecalhos };
@@ -25,13 +26,15 @@ export function criarHttpWeb(buscar: typeof fetch = globalThis.fetch.bind(global
             }, pedido.limiteMs)
           : undefined;
       try {
-        const r = await buscar(url, {
+        // React Native's fetch types leave out `cache`, which its fetch honours for no-store.
+        const opcoes: RequestInit & { cache?: 'default' | 'no-store' } = {
           method: pedido.metodo ?? 'GET',
           headers: cabecalhos,
           body: corpo,
           cache: pedido.cache === 'no-store' ? 'no-store' : 'default',
           signal: controle.signal,
-        });
+        };
+        const r = await buscar(url, opcoes);
         // Read the body now, under the same limit, so that a stalled body also times out.
         const texto = pedido.metodo === 'HEAD' ? '' : await r.text();
         const lidos: Record<string, string> = {};

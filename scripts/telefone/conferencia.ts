@@ -1,0 +1,41 @@
+// The check over the Android export's module list (the sources of its source map). Metro
+// names this folder's files from phone/ ("/index.ts", "/servicos/http.ts") and the
+// repository's from the root ("/src/app/App.tsx", "/node_modules/…").
+
+/** Keys of the app's services, read from the `Servicos` interface's source. */
+export function chavesServicos(fonte: string): string[] {
+  const corpo = /export interface Servicos \{([\s\S]*?)\n\}/.exec(fonte)?.[1];
+  if (!corpo) throw new Error('interface Servicos não encontrada em src/platform/servicos.ts');
+  return [...corpo.matchAll(/^\s*(\w+)\??\s*:/gm)].map((m) => m[1]!);
+}
+
+const soWeb: [RegExp, string][] = [
+  [/(^|\/)node_modules\/react-dom\//, 'react-dom'],
+  [/(^|\/)node_modules\/react-native-web\//, 'react-native-web'],
+  [/^\/src\/.*\.web\.[cm]?[jt]sx?$/, 'arquivo .web do app'],
+  [/^\/src\/platform\/web\//, 'serviço da face web'],
+];
+
+/** What is wrong with the bundle: one line per fault, empty when it is sound. */
+export function conferirModulos(fontes: readonly string[], chaves: readonly string[]): string[] {
+  const faltas: string[] = [];
+  for (const f of fontes) {
+    const web = soWeb.find(([re]) => re.test(f));
+    if (web) faltas.push(`módulo só da web no bundle Android (${web[1]}): ${f}`);
+  }
+  const presentes = new Set(fontes);
+  for (const c of chaves) {
+    if (!presentes.has(`/servicos/${c}.ts`)) {
+      faltas.push(
+        `serviço "${c}" sem face no telefone: crie phone/servicos/${c}.ts com ` +
+          `\`export default definirFace('${c}', () => …)\` (veja phone/servicos/face.ts)`,
+      );
+    }
+  }
+  const vistos = new Set<string>();
+  for (const f of fontes) {
+    if (vistos.has(f)) faltas.push(`módulo duas vezes no bundle (duas cópias de um pacote?): ${f}`);
+    vistos.add(f);
+  }
+  return faltas;
+}
