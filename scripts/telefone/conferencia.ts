@@ -1,6 +1,8 @@
-// The check over the Android export's module list (the sources of its source map). Metro
-// names this folder's files from phone/ ("/index.ts", "/servicos/http.ts") and the
-// repository's from the root ("/src/app/App.tsx", "/node_modules/…").
+// The check over the Android export's module list (the sources of its source map). The
+// export names this folder's files from phone/ ("/index.ts", "/servicos/http.ts") and the
+// repository's from the root ("/src/app/App.tsx"); a package is "/node_modules/<name>/…"
+// whichever of the two folders it came from, so the map cannot tell two copies of one
+// package apart (phone/metro.config.js sees to it that there is one).
 
 /** Keys of the app's services, read from the `Servicos` interface's source. */
 export function chavesServicos(fonte: string): string[] {
@@ -31,11 +33,6 @@ export function conferirModulos(fontes: readonly string[], chaves: readonly stri
           `\`export default definirFace('${c}', () => …)\` (veja phone/servicos/face.ts)`,
       );
     }
-  }
-  const vistos = new Set<string>();
-  for (const f of fontes) {
-    if (vistos.has(f)) faltas.push(`módulo duas vezes no bundle (duas cópias de um pacote?): ${f}`);
-    vistos.add(f);
   }
   return faltas;
 }

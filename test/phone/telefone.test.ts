@@ -201,7 +201,7 @@ describe('conferência do bundle Android', () => {
 
   test('lê as chaves da interface Servicos', () => assert.deepEqual(chaves, ['arquivos', 'apkBuilder']));
 
-  test('aponta módulos da web, serviços sem face (com o arquivo a criar) e cópias duplicadas', () => {
+  test('aponta módulos da web e serviços sem face, com o arquivo a criar', () => {
     const faltas = conferirModulos(
       [
         '/index.ts',
@@ -209,8 +209,7 @@ describe('conferência do bundle Android', () => {
         '/node_modules/react-dom/index.js',
         '/src/platform/web/httpWeb.ts',
         '/src/ui/Foo.web.tsx',
-        '/node_modules/react/index.js',
-        '/node_modules/react/index.js',
+        '/node_modules/react-native-web/dist/index.js',
       ],
       chaves,
     );
