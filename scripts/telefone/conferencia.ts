@@ -36,3 +36,12 @@ export function conferirModulos(fontes: readonly string[], chaves: readonly stri
   }
   return faltas;
 }
+
+/** app.json's Android package against the one the code names (phone/pacote.ts). */
+export function conferirPacote(appJson: string, fontePacote: string): string[] {
+  const declarado = (JSON.parse(appJson) as { expo?: { android?: { package?: unknown } } }).expo?.android?.package;
+  const noCodigo = /pacoteApp = '([^']+)'/.exec(fontePacote)?.[1];
+  return declarado === noCodigo
+    ? []
+    : [`pacote Android diferente: app.json diz ${String(declarado)}, phone/pacote.ts diz ${String(noCodigo)}`];
+}

@@ -5,7 +5,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { raiz } from '../build-web.ts';
-import { chavesServicos, conferirModulos } from './conferencia.ts';
+import { chavesServicos, conferirModulos, conferirPacote } from './conferencia.ts';
 
 const telefone = join(raiz, 'phone');
 
@@ -35,7 +35,10 @@ export function verificarTelefone(): void {
     if (!mapa) throw new Error('telefone: o export não deixou source map');
     const fontes = (JSON.parse(readFileSync(join(pasta, mapa), 'utf8')) as { sources: string[] }).sources;
     const chaves = chavesServicos(readFileSync(join(raiz, 'src/platform/servicos.ts'), 'utf8'));
-    const faltas = conferirModulos(fontes, chaves);
+    const faltas = [
+      ...conferirModulos(fontes, chaves),
+      ...conferirPacote(readFileSync(join(telefone, 'app.json'), 'utf8'), readFileSync(join(telefone, 'pacote.ts'), 'utf8')),
+    ];
     if (faltas.length > 0) throw new Error(`telefone: bundle Android com problemas:\n  ${faltas.join('\n  ')}`);
     console.log(`telefone: módulos ok (${fontes.length} módulos, ${chaves.length} serviços)`);
   } finally {

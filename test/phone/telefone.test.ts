@@ -5,7 +5,7 @@ import { ErroImagem } from '../../src/platform/manipuladorImagem.ts';
 import { criarApkBuilderNativo, linhaDoEvento } from '../../phone/logica/apkBuilder.ts';
 import { ArquivosPhone, type BibliotecaArquivos, type InfoBiblioteca } from '../../phone/logica/arquivos.ts';
 import { alertaNativo, opcoesNavegadorNativo, passosManipulador, resultadoSeletorDocumento } from '../../phone/logica/traducoes.ts';
-import { chavesServicos, conferirModulos } from '../../scripts/telefone/conferencia.ts';
+import { chavesServicos, conferirModulos, conferirPacote } from '../../scripts/telefone/conferencia.ts';
 
 /** expo-file-system's string API over a map of paths (files hold their text, folders null). */
 function bibliotecaFalsa(nos: Record<string, string | null>) {
@@ -216,5 +216,11 @@ describe('conferência do bundle Android', () => {
     assert.equal(faltas.length, 5);
     assert.ok(faltas.some((f) => f.includes('crie phone/servicos/apkBuilder.ts')));
     assert.deepEqual(conferirModulos(['/servicos/arquivos.ts', '/servicos/apkBuilder.ts', '/src/app/App.tsx'], chaves), []);
+  });
+
+  test('o pacote do app.json e o do código são o mesmo', () => {
+    const app = (p: string) => JSON.stringify({ expo: { android: { package: p } } });
+    assert.deepEqual(conferirPacote(app('com.talnor.movrel'), "export const pacoteApp = 'com.talnor.movrel';"), []);
+    assert.equal(conferirPacote(app('com.outro'), "export const pacoteApp = 'com.talnor.movrel';").length, 1);
   });
 });
