@@ -12,16 +12,26 @@ import {
   type ResultadoDownload,
   type ServicoArquivos,
 } from '../../src/platform/arquivos.ts';
+import { base64ParaBytes } from '../../src/archive/base64.ts';
 
 /** What the library answers for a path. */
 export type InfoBiblioteca =
   | { exists: true; uri: string; size: number; isDirectory: boolean; modificationTime: number }
   | { exists: false; uri: string; isDirectory: false };
 
+/** A finished download: any HTTP status, the body written to the file whatever it was. */
+export interface RespostaDownloadBiblioteca {
+  uri: string;
+  status: number;
+  headers?: Record<string, string>;
+}
+
 export interface DownloadBiblioteca {
-  downloadAsync(): Promise<{ uri: string; status: number } | undefined>;
+  /** Undefined when paused meanwhile. */
+  downloadAsync(): Promise<RespostaDownloadBiblioteca | undefined>;
   pauseAsync(): Promise<unknown>;
-  resumeAsync(): Promise<{ uri: string; status: number } | undefined>;
+  /** Asks for the rest from the file's size on; the body is appended to the file. */
+  resumeAsync(): Promise<RespostaDownloadBiblioteca | undefined>;
 }
 
 /** The calls of expo-file-system (its string API, plus byte handles) the service uses. */
@@ -45,7 +55,7 @@ export interface BibliotecaArquivos {
     opcoes: Record<string, never>,
     aoProgredir: (p: { totalBytesWritten: number; totalBytesExpectedToWrite: number }) => void,
   ): DownloadBiblioteca;
-  /** A byte handle on a new (emptied) file. */
+  /** A byte handle on a new (emptied) file; its folder must exist. */
   abrirBytes(uri: string): { writeBytes(bytes: Uint8Array): void; close(): void };
 }
 
@@ -102,6 +112,16 @@ export function progressoDaBiblioteca(p: { totalBytesWritten: number; totalBytes
   return { bytesEscritos: p.totalBytesWritten, bytesEsperados: Number.isFinite(esperado) && esperado >= 0 ? esperado : -1 };
 }
 
+/** Only local absolute paths: "file://", no "." or ".." segment, no NUL. */
+export function validarUri(uri: string): void {
+  if (typeof uri !== 'string' || !uri.startsWith('file:///') || uri.includes('\0')) {
+    throw new ErroArquivo('invalido', `URI inválida: ${String(uri)}`);
+  }
+  if (uri.slice('file://'.length).split('/').some((p) => p === '.' || p === '..')) {
+    throw new ErroArquivo('invalido', `URI inválida: ${uri}`);
+  }
+}
+
 const semBarra = (uri: string) => uri.replace(/\/+$/, '');
 const pai = (uri: string) => semBarra(uri).slice(0, semBarra(uri).lastIndexOf('/') + 1);
 
@@ -116,6 +136,7 @@ export class ArquivosPhone implements ServicoArquivos {
 
   private async chamar<T>(uri: string, f: () => Promise<T>): Promise<T> {
     try {
+      validarUri(uri);
       return await f();
     } catch (e) {
       throw erroDaBiblioteca(e, uri);
@@ -161,10 +182,15 @@ export class ArquivosPhone implements ServicoArquivos {
         if (i.isDirectory && opcoes.intermediarias) return;
         throw new ErroArquivo('conflito', i.isDirectory ? `pasta já existe: ${uri}` : `já existe um arquivo em ${uri}`);
       }
-      if (!opcoes.intermediarias) {
-        const p = await this.fs.getInfoAsync(semBarra(pai(uri)));
-        if (!p.exists || !p.isDirectory) throw new ErroArquivo('inexistente', `pasta inexistente: ${pai(uri)}`);
+      // The nearest existing folder above: a file there is a conflict, a gap a missing parent.
+      let acima = pai(uri);
+      let info = await this.fs.getInfoAsync(semBarra(acima));
+      while (!info.exists && acima.length > 'file:///'.length) {
+        acima = pai(acima);
+        info = await this.fs.getInfoAsync(semBarra(acima));
       }
+      if (info.exists && !info.isDirectory) throw new ErroArquivo('conflito', `não é pasta: ${acima}`);
+      if (!opcoes.intermediarias && acima !== pai(uri)) throw new ErroArquivo('inexistente', `pasta inexistente: ${pai(uri)}`);
       await this.fs.makeDirectoryAsync(uri, { intermediates: true });
     });
   }
@@ -194,11 +220,23 @@ export class ArquivosPhone implements ServicoArquivos {
     await this.chamar(de, async () => {
       const origem = await this.fs.getInfoAsync(semBarra(de));
       if (!origem.exists) throw new ErroArquivo('inexistente', `não existe: ${de}`);
-      if (semBarra(de) === semBarra(para)) return;
-      if (semBarra(para).startsWith(`${semBarra(de)}/`)) throw new ErroArquivo('invalido', `destino dentro da origem: ${para}`);
+      validarUri(para);
+      if (semBarra(de) === semBarra(para) || semBarra(para).startsWith(`${semBarra(de)}/`)) {
+        throw new ErroArquivo('invalido', `destino dentro da origem: ${para}`);
+      }
+      const paiDestino = await this.fs.getInfoAsync(semBarra(pai(para)));
+      if (!paiDestino.exists || !paiDestino.isDirectory) throw new ErroArquivo('inexistente', `pasta inexistente: ${pai(para)}`);
+      const levar = (from: string, to: string) => (mover ? this.fs.moveAsync({ from, to }) : this.fs.copyAsync({ from, to }));
+      if (semBarra(de).startsWith(`${semBarra(para)}/`)) {
+        // The target holds the source: the source goes aside first, then takes the target's place.
+        const aparte = `${semBarra(para)}.movrel-${Date.now()}`;
+        await levar(semBarra(de), aparte);
+        await this.fs.deleteAsync(semBarra(para), { idempotent: true });
+        await this.fs.moveAsync({ from: aparte, to: semBarra(para) });
+        return;
+      }
       await this.fs.deleteAsync(semBarra(para), { idempotent: true });
-      const opcoes = { from: semBarra(de), to: semBarra(para) };
-      await (mover ? this.fs.moveAsync(opcoes) : this.fs.copyAsync(opcoes));
+      await levar(semBarra(de), semBarra(para));
     });
   }
 
@@ -212,23 +250,68 @@ export class ArquivosPhone implements ServicoArquivos {
 
   criarDownload(url: string, uri: string, aoProgredir?: (p: ProgressoDownload) => void): DownloadRetomavel {
     const tarefa = this.fs.createDownloadResumable(url, uri, {}, (p) => aoProgredir?.(progressoDaBiblioteca(p)));
-    // The library answers nothing for a download paused meanwhile.
-    const resultado = (r: { uri: string; status: number } | undefined): ResultadoDownload | null =>
-      r ? { uri: r.uri, status: r.status } : null;
+    // The library answers every HTTP status with its body in the file: only a success
+    // counts, and a failure leaves no file behind.
+    const concluir = async (r: RespostaDownloadBiblioteca | undefined): Promise<ResultadoDownload | null> => {
+      if (!r) return null;
+      if (r.status < 200 || r.status > 299) {
+        await this.fs.deleteAsync(uri, { idempotent: true }).catch(() => undefined);
+        throw new ErroArquivo('falha', `download falhou (HTTP ${r.status}): ${url}`);
+      }
+      return { uri, status: r.status };
+    };
     return {
-      baixar: () => this.chamar(uri, async () => resultado(await tarefa.downloadAsync())),
+      baixar: () => this.chamar(uri, async () => concluir(await tarefa.downloadAsync())),
       pausar: () => this.chamar(uri, async () => void (await tarefa.pauseAsync())),
-      retomar: () => this.chamar(uri, async () => resultado(await tarefa.resumeAsync())),
+      retomar: () =>
+        this.chamar(uri, async () => {
+          const antes = await this.fs.getInfoAsync(uri);
+          const parcial = antes.exists ? antes.size : 0;
+          const r = await tarefa.resumeAsync();
+          // A server that ignores the range sends the whole file again, after the part.
+          if (r && r.status === 200 && parcial > 0) await this.tirarParteRepetida(uri, parcial, r);
+          return concluir(r);
+        }),
     };
   }
 
+  /** Drops the first `parcial` bytes when the file is the earlier part followed by the whole body. */
+  private async tirarParteRepetida(uri: string, parcial: number, r: RespostaDownloadBiblioteca): Promise<void> {
+    const comprimento = Number(Object.entries(r.headers ?? {}).find(([k]) => k.toLowerCase() === 'content-length')?.[1]);
+    const depois = await this.fs.getInfoAsync(uri);
+    if (!depois.exists) return;
+    // Without a stated length, a file of twice the part's size or more was appended to.
+    const repetida = Number.isFinite(comprimento) ? depois.size === parcial + comprimento : depois.size >= 2 * parcial;
+    if (!repetida) return;
+    const temporario = `${uri}.parte`;
+    const alca = this.fs.abrirBytes(temporario);
+    try {
+      const pedaco = 4 * 1024 * 1024;
+      for (let pos = parcial; pos < depois.size; pos += pedaco) {
+        const b64 = await this.fs.readAsStringAsync(uri, {
+          encoding: 'base64',
+          position: pos,
+          length: Math.min(pedaco, depois.size - pos),
+        });
+        alca.writeBytes(base64ParaBytes(b64));
+      }
+    } finally {
+      alca.close();
+    }
+    await this.fs.deleteAsync(uri, { idempotent: true });
+    await this.fs.moveAsync({ from: temporario, to: uri });
+  }
+
   async abrirEscritorBytes(uri: string): Promise<EscritorBytes> {
-    const alca = await this.chamar(uri, async () => this.fs.abrirBytes(uri));
+    const alca = await this.chamar(uri, async () => {
+      await this.fs.makeDirectoryAsync(pai(uri), { intermediates: true });
+      return this.fs.abrirBytes(uri);
+    });
     let fechado = false;
     return {
       escrever: (bytes) =>
         this.chamar(uri, async () => {
-          if (fechado) throw new ErroArquivo('invalido', `escritor já fechado: ${uri}`);
+          if (fechado) throw new ErroArquivo('falha', `escritor já fechado: ${uri}`);
           alca.writeBytes(bytes);
         }),
       fechar: () =>

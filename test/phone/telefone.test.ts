@@ -101,7 +101,7 @@ describe('arquivos do telefone sobre expo-file-system', () => {
   });
 
   test('copiar substitui o destino, que a biblioteca recusaria', async () => {
-    const { lib, nos } = bibliotecaFalsa({ [`${doc}a.txt`]: 'novo', [`${doc}b.txt`]: 'velho' });
+    const { lib, nos } = bibliotecaFalsa({ [doc.slice(0, -1)]: null, [`${doc}a.txt`]: 'novo', [`${doc}b.txt`]: 'velho' });
     await new ArquivosPhone(lib).copiar(`${doc}a.txt`, `${doc}b.txt`);
     assert.equal(nos[`${doc}b.txt`], 'novo');
   });
