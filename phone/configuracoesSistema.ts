@@ -1,7 +1,7 @@
 // The screen's way into the phone's settings when ApkBuilder has no folder operations:
 // the all-files-access screen, else the app's own settings screen; failures ignored.
 import { ActivityAction, startActivityAsync } from 'expo-intent-launcher';
-import type { ConfiguracoesSistema } from '../src/screen/vizinhos.ts';
+import type { AreaTela, ConfiguracoesSistema } from '../src/screen/areas.ts';
 import { pacoteApp } from './pacote.ts';
 
 export const configuracoesSistemaPhone: ConfiguracoesSistema = {
@@ -14,4 +14,11 @@ export const configuracoesSistemaPhone: ConfiguracoesSistema = {
       );
     }
   },
+};
+
+/** The phone's own area of the screen: its settings seam in place of the default. */
+export const areaTelefone: AreaTela = {
+  nome: 'telefone',
+  servicos: { configuracoesSistema: configuracoesSistemaPhone },
+  substitui: ['configuracoesSistema'],
 };
