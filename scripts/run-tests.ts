@@ -1,6 +1,7 @@
 // Runs every test: the phone build's checks (phone/: type check and Android export),
-// unit and component tests bundled with the web resolution, then the browser tests
-// against the device stand-in. A filter or --unit leaves the phone checks out, unless
+// unit and component tests bundled with the web resolution, the device stand-in's tests
+// in this process's Node, then the browser tests against the device stand-in. `--unit`
+// runs the unit tests only; a filter or --unit leaves the phone checks out, unless
 // --telefone asks for them.
 import * as esbuild from 'esbuild';
 import { spawnSync } from 'node:child_process';
@@ -25,7 +26,9 @@ function listar(pasta: string, fim: RegExp): string[] {
 const filtro = process.argv.slice(2).find((a) => !a.startsWith('--'));
 const so = (lista: string[]) => (filtro ? lista.filter((f) => f.includes(filtro)) : lista);
 const unit = so(listar(join(raiz, 'test'), /\.test\.tsx?$/));
-const e2e = process.argv.includes('--unit') ? [] : so(listar(join(raiz, 'e2e'), /\.test\.ts$/));
+const soUnit = process.argv.includes('--unit');
+const dispositivo = soUnit ? [] : so(listar(join(raiz, 'test-device'), /\.test\.ts$/));
+const e2e = soUnit ? [] : so(listar(join(raiz, 'e2e'), /\.test\.ts$/));
 
 // One folder per run, so that runs side by side never wipe each other's bundles.
 const saida = join(raiz, '.test-build', `run-${process.pid}`);
@@ -55,7 +58,7 @@ await esbuild.build({
 });
 
 let falhou = false;
-if (process.argv.includes('--telefone') || (!filtro && !process.argv.includes('--unit'))) {
+if (process.argv.includes('--telefone') || (!filtro && !soUnit)) {
   try {
     verificarTelefone();
   } catch (e) {
@@ -70,6 +73,9 @@ const rodar = (args: string[]) => {
 const arquivosUnit = listar(saida, /\.test\.mjs$/);
 if (arquivosUnit.length > 0) {
   rodar(['--enable-source-maps', '--import', join(saida, 'setup-env.mjs'), '--test', '--test-reporter=spec', ...arquivosUnit]);
+}
+if (dispositivo.length > 0) {
+  rodar(['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...dispositivo]);
 }
 if (e2e.length > 0) {
   rodar(['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...e2e]);
