@@ -3,6 +3,7 @@ import { describe, test } from 'node:test';
 import { ErroArquivo } from '../../src/platform/arquivos.ts';
 import { ErroImagem } from '../../src/platform/manipuladorImagem.ts';
 import { criarApkBuilderNativo, linhaDoEvento } from '../../phone/logica/apkBuilder.ts';
+import { criarTalnorTerminalNativo } from '../../phone/logica/talnorTerminal.ts';
 import { ArquivosPhone, type BibliotecaArquivos, type InfoBiblioteca } from '../../phone/logica/arquivos.ts';
 import { alertaNativo, opcoesNavegadorNativo, passosManipulador, resultadoSeletorDocumento } from '../../phone/logica/traducoes.ts';
 import { chavesServicos, conferirModulos, conferirPacote } from '../../scripts/telefone/conferencia.ts';
@@ -193,6 +194,29 @@ describe('ApkBuilder sobre NativeModules', () => {
     assert.deepEqual(linhas, ['a', 'b']);
     assert.equal(ouvintes.size, 0);
     assert.equal(linhaDoEvento(null), '');
+  });
+});
+
+describe('TalnorTerminal sobre NativeModules', () => {
+  const modulo = { info: () => ({ filesDir: '/data/f', abi: 'arm64-v8a' }), executar: () => 0, parar() {}, baixar() {}, testarExecDados() {} };
+
+  test('sem um dos métodos não há serviço; as saídas chegam como textos', async () => {
+    assert.equal(criarTalnorTerminalNativo({ ...modulo, parar: undefined }, () => assert.fail()), null);
+    let ouvinte: ((d: unknown) => void) | null = null;
+    const s = criarTalnorTerminalNativo(modulo, () => ({
+      addListener(evento, fn) {
+        assert.equal(evento, 'onSaida');
+        ouvinte = fn;
+        return { remove: () => (ouvinte = null) };
+      },
+    }))!;
+    assert.equal(await s.executar('1', 'ls', null, null), 0);
+    const vistos: unknown[] = [];
+    const parar = s.ouvirSaida((e) => vistos.push(e));
+    ouvinte!({ id: 7, linha: 'ok' });
+    parar();
+    assert.deepEqual(vistos, [{ id: '7', linha: 'ok' }]);
+    assert.equal(ouvinte, null);
   });
 });
 
