@@ -29,6 +29,8 @@ export interface OpcoesDispositivoTeste {
   /** Extra test entries, bundled to `/assets/<nome>.js`; "servicos-teste" is always there. */
   entradas?: Record<string, string>;
   modulos?: Record<string, FabricaModulo>;
+  /** The product server the page is pointed at. */
+  servidorNuvem?: string;
 }
 
 export interface DispositivoTeste {
@@ -57,7 +59,7 @@ export async function iniciarDispositivo(opcoes: OpcoesDispositivoTeste = {}): P
     entryNames: '[name]',
     sourcemap: false,
   });
-  const servidor = await ouvir({ dados, dist, porta: 0, modulos: opcoes.modulos });
+  const servidor = await ouvir({ dados, dist, porta: 0, modulos: opcoes.modulos, servidorNuvem: opcoes.servidorNuvem });
   return {
     url: servidor.url,
     token: servidor.dispositivo.token,

@@ -25,6 +25,7 @@ export function criarHttpFetch(buscar: typeof fetch = globalThis.fetch.bind(glob
               controle.abort();
             }, pedido.limiteMs)
           : undefined;
+      let r: Response;
       try {
         // React Native's fetch types leave out `cache`, which its fetch honours for no-store.
         const opcoes: RequestInit & { cache?: 'default' | 'no-store' } = {
@@ -34,26 +35,38 @@ export function criarHttpFetch(buscar: typeof fetch = globalThis.fetch.bind(glob
           cache: pedido.cache === 'no-store' ? 'no-store' : 'default',
           signal: controle.signal,
         };
-        const r = await buscar(url, opcoes);
-        // Read the body now, under the same limit, so that a stalled body also times out.
-        const texto = pedido.metodo === 'HEAD' ? '' : await r.text();
-        const lidos: Record<string, string> = {};
-        r.headers.forEach((v, k) => {
-          lidos[k.toLowerCase()] = v;
-        });
-        const resposta: RespostaHttp = {
-          status: r.status,
-          ok: r.ok,
-          cabecalhos: lidos,
-          texto: async () => texto,
-          json: async () => JSON.parse(texto) as unknown,
-        };
-        return resposta;
+        r = await buscar(url, opcoes);
       } catch (erro) {
+        globalThis.clearTimeout(timer);
         throw new ErroHttp(estourou ? 'tempo' : 'rede', url, erro instanceof Error ? erro.message : String(erro));
+      }
+      // The body is read now, under the same limit, so that a stalled body also times out;
+      // a limit that fires here keeps the status and fails only the body.
+      let texto = '';
+      let falhaCorpo: ErroHttp | null = null;
+      try {
+        texto = pedido.metodo === 'HEAD' ? '' : await r.text();
+      } catch (erro) {
+        falhaCorpo = new ErroHttp(estourou ? 'tempo' : 'rede', url, erro instanceof Error ? erro.message : String(erro));
       } finally {
         globalThis.clearTimeout(timer);
       }
+      const lidos: Record<string, string> = {};
+      r.headers.forEach((v, k) => {
+        lidos[k.toLowerCase()] = v;
+      });
+      const lerTexto = async (): Promise<string> => {
+        if (falhaCorpo) throw falhaCorpo;
+        return texto;
+      };
+      const resposta: RespostaHttp = {
+        status: r.status,
+        ok: r.ok,
+        cabecalhos: lidos,
+        texto: lerTexto,
+        json: async () => JSON.parse(await lerTexto()) as unknown,
+      };
+      return resposta;
     },
   };
 }

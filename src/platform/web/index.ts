@@ -1,6 +1,5 @@
 // The services of the browser build: files over the device stand-in that served the
 // page, the rest over the browser's own APIs.
-import { criarHttpFetch } from '../httpFetch.ts';
 import { relogioSistema } from '../relogio.ts';
 import type { Servicos } from '../servicos.ts';
 import { criarAlertasWeb } from './alertasWeb.ts';
@@ -11,8 +10,11 @@ import { ArquivosWeb } from './arquivosWeb.ts';
 import { criarBarraStatusWeb } from './barraStatusWeb.ts';
 import { criarBotaoVoltarWeb } from './botaoVoltarWeb.ts';
 import { criarCompartilharWeb } from './compartilharWeb.ts';
+import { criarCredenciaisWeb } from './credenciaisWeb.ts';
+import { criarInfoAppWeb } from './infoAppWeb.ts';
 import { conexaoDaPagina, type ConexaoDispositivo } from './conexao.ts';
 import { criarEstadoAppWeb } from './estadoAppWeb.ts';
+import { criarHttpWeb } from './httpWeb.ts';
 import { criarJanelaWeb } from './janelaWeb.ts';
 import { criarManipuladorImagemWeb } from './manipuladorImagemWeb.ts';
 import { criarLinksWeb, criarNavegadorAppWeb } from './linksWeb.ts';
@@ -45,7 +47,9 @@ export function criarServicosWeb(conexao: ConexaoDispositivo = conexaoDaPagina()
     compartilhar: criarCompartilharWeb(),
     links: criarLinksWeb(),
     alertas: criarAlertasWeb(),
-    http: criarHttpFetch(),
+    http: criarHttpWeb(),
+    credenciais: criarCredenciaisWeb(conexao),
+    infoApp: criarInfoAppWeb(),
     areaTransferencia: criarAreaTransferenciaWeb(),
     navegadorApp: criarNavegadorAppWeb(),
     seletorImagem: criarSeletorImagemWeb(arquivos),
