@@ -16,6 +16,7 @@ import { base64ParaBytes, bytesParaBase64 } from '../src/archive/base64.ts';
 import { crc32Bytes } from '../src/archive/crc32.ts';
 import { inflarMovrel } from '../src/archive/inflar.ts';
 import { gravarBytesEmPartesMovrel, montarZipMovrel, type entradaZip } from '../src/archive/zip.ts';
+import { gravarZipEmPartesMovrel } from '../src/archive/zipEmPartes.ts';
 import { bytesParaTextoMovrel, textoParaBytes } from '../src/archive/utf8.ts';
 import type { EscritorBytes, InfoArquivo } from '../src/platform/arquivos.ts';
 import { ArquivosMemoria, servicosMemoria } from '../src/platform/memoria/index.ts';
@@ -185,7 +186,7 @@ async function casoMemoria(caso: string): Promise<void> {
     base64ParaBytes(b64);
     amostrar();
     crc32Bytes(bytes);
-  } else if (caso === 'zip120') {
+  } else if (caso === 'zip120' || caso === 'zip120partes') {
     // 120 MiB of entries, archived and written through the byte-handle writer to a sink
     // that keeps only the size, so what is measured is ours alone.
     class Sumidouro extends ArquivosMemoria {
@@ -215,10 +216,15 @@ async function casoMemoria(caso: string): Promise<void> {
     }
     amostrar();
     const antes = process.memoryUsage().rss;
-    const zip = montarZipMovrel(itens);
-    amostrar();
-    entrada = zip.length;
-    await gravarBytesEmPartesMovrel('file:///data/user/0/com.talnor.movrel/cache/saida.zip', zip);
+    const saida = 'file:///data/user/0/com.talnor.movrel/cache/saida.zip';
+    if (caso === 'zip120partes') {
+      entrada = await gravarZipEmPartesMovrel(saida, itens);
+    } else {
+      const zip = montarZipMovrel(itens);
+      amostrar();
+      entrada = zip.length;
+      await gravarBytesEmPartesMovrel(saida, zip);
+    }
     amostrar();
     clearInterval(relogio);
     console.log(JSON.stringify({ caso, entrada, base, antes, pico, maxRSS: process.resourceUsage().maxRSS * 1024, escrito: sumidouro.tamanho }));
@@ -232,7 +238,7 @@ async function casoMemoria(caso: string): Promise<void> {
 function secaoMemoria(): void {
   console.log('\nPeak memory (fresh process per case; RSS)');
   const este = fileURLToPath(import.meta.url);
-  for (const caso of ['codecs64', 'zip120']) {
+  for (const caso of ['codecs64', 'zip120', 'zip120partes']) {
     const r = spawnSync(process.execPath, ['--import', 'tsx', este, '--caso', caso], { encoding: 'utf8' });
     if (r.status !== 0) {
       console.log(`  ${caso}: failed\n${r.stderr}`);
@@ -246,7 +252,9 @@ function secaoMemoria(): void {
       console.log('    (the input text as a JS string alone is two bytes per code unit, and the base64 text 4/3 of the bytes)');
     } else {
       const usado = m.maxRSS! - m.base!;
-      console.log(`  zip writer, ${mb(m.entrada!)} archive from 240 entries: peak RSS ${mb(m.maxRSS!)}, above start ${mb(usado)} = ${(usado / m.entrada!).toFixed(2)}x the archive (entries included); ${mb(m.escrito!)} written`);
+      const nome = caso === 'zip120' ? 'montarZipMovrel + gravarBytesEmPartesMovrel' : 'gravarZipEmPartesMovrel';
+      const alvo = caso === 'zip120' ? '' : '  (target at most 1.20x)';
+      console.log(`  ${nome}, ${mb(m.entrada!)} archive from 240 entries: peak RSS ${mb(m.maxRSS!)}, above start ${mb(usado)} = ${(usado / m.entrada!).toFixed(2)}x the archive (entries included); ${mb(m.escrito!)} written${alvo}`);
     }
   }
 }
