@@ -8,7 +8,7 @@
 // (whose removal, styling and garbage made scrolling a large file stutter). Slots stay in
 // line order, the spare ones (after the window shrank) hidden after the last line.
 // Styles are built once per colour and per zoom, never per line.
-import { memo, useMemo, useRef } from 'react';
+import { memo, useDeferredValue, useMemo, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { paletaCores } from '../ui/paleta.ts';
 import { estiloTextoPre, familiaMono } from './fonteCodigo.ts';
@@ -116,43 +116,70 @@ const sobraMaximaSlots = 160;
 
 /**
  * The slots of lines `inicio` to `fim` - 1, in line order, then the spare ones. Lines still
- * in the window keep their slot; a line that came in takes a slot freed by one that left.
- * Pure for a given pool state and window: rendering twice gives the same slots.
+ * in the window keep their slot; a line that came in takes a slot freed by one that left,
+ * one of the same `forma` (its number of coloured runs) when there is one, so that React
+ * rewrites the runs in place rather than removing and creating some. Pure for a given pool
+ * state and window: rendering twice gives the same slots.
  */
-export function atribuirSlots(pool: poolSlots, inicio: number, fim: number): { slot: number; linha: number }[] {
+export function atribuirSlots(
+  pool: poolSlots,
+  inicio: number,
+  fim: number,
+  forma: (linha: number) => number = () => 0,
+): { slot: number; linha: number }[] {
   const { linhaDoSlot, slotDaLinha } = pool;
   const livres: number[] = [];
+  const porForma = new Map<number, number[]>();
   for (let s = linhaDoSlot.length - 1; s >= 0; s--) {
     const l = linhaDoSlot[s]!;
     if (l >= inicio && l < fim) continue;
+    const f = l >= 0 ? forma(l) : -1;
     if (l >= 0) slotDaLinha.delete(l);
     linhaDoSlot[s] = -1;
     livres.push(s);
+    const pilha = porForma.get(f);
+    if (pilha) pilha.push(s);
+    else porForma.set(f, [s]);
   }
+  const usados = new Set<number>();
+  const tomar = (f: number): number | undefined => {
+    const pilha = porForma.get(f);
+    while (pilha && pilha.length > 0) {
+      const s = pilha.pop()!;
+      if (!usados.has(s)) return s;
+    }
+    while (livres.length > 0) {
+      const s = livres.pop()!;
+      if (!usados.has(s)) return s;
+    }
+    return undefined;
+  };
   const saida: { slot: number; linha: number }[] = [];
   for (let i = inicio; i < fim; i++) {
     let s = slotDaLinha.get(i);
     if (s === undefined) {
-      s = livres.pop() ?? linhaDoSlot.length;
+      s = tomar(forma(i)) ?? linhaDoSlot.length;
+      usados.add(s);
       linhaDoSlot[s] = i;
       slotDaLinha.set(i, s);
     }
     saida.push({ slot: s, linha: i });
   }
   // Spare slots last, in slot order; the highest go when too many are left over.
-  livres.sort((a, b) => a - b);
-  while (livres.length > sobraMaximaSlots && livres[livres.length - 1] === linhaDoSlot.length - 1) {
-    livres.pop();
+  const sobra: number[] = [];
+  for (let s = 0; s < linhaDoSlot.length; s++) if (linhaDoSlot[s] === -1) sobra.push(s);
+  while (sobra.length > sobraMaximaSlots && sobra[sobra.length - 1] === linhaDoSlot.length - 1) {
+    sobra.pop();
     linhaDoSlot.length--;
   }
-  for (const s of livres) saida.push({ slot: s, linha: -1 });
+  for (const s of sobra) saida.push({ slot: s, linha: -1 });
   return saida;
 }
 
-function usePoolSlots(inicio: number, fim: number): { slot: number; linha: number }[] {
+function usePoolSlots(inicio: number, fim: number, forma?: (linha: number) => number): { slot: number; linha: number }[] {
   const pool = useRef<poolSlots | null>(null);
   pool.current ??= { linhaDoSlot: [], slotDaLinha: new Map() };
-  return atribuirSlots(pool.current, inicio, fim);
+  return atribuirSlots(pool.current, inicio, fim, forma);
 }
 
 /**
@@ -181,10 +208,15 @@ export const LinhasCoresJanelaMovrel = memo(function LinhasCoresJanelaMovrel({
   regex,
   tema,
 }: PropsLinhasCores) {
-  const j = useJanelaStore(store, linhas.length);
+  // A moved window is painted at low priority, in slices between frames: the lines it
+  // brings in lie beyond the margin still painted, so scrolling never waits for them.
+  const j = useDeferredValue(useJanelaStore(store, linhas.length));
   const cor = (tema ?? temaPadrao).texto;
   const estiloLinha = useMemo(() => estiloLinhaDe(fonteCodigoDe(zoom), altura, cor), [zoom, altura, cor]);
-  const slots = usePoolSlots(j.inicio, j.fim);
+  const slots = usePoolSlots(j.inicio, j.fim, (i) => {
+    const t = linhas.linha(i) ?? '';
+    return t === '' ? 0 : tokenizarLinhaCache(t, regex).length;
+  });
   return (
     <>
       {slots.map(({ slot, linha }) => (
@@ -258,7 +290,7 @@ export interface PropsNumerosJanela extends Omit<PropsNumerosLinhas, 'inicio' | 
 }
 
 export const NumerosJanelaMovrel = memo(function NumerosJanelaMovrel({ store, total, ...resto }: PropsNumerosJanela) {
-  const j = useJanelaStore(store, total);
+  const j = useDeferredValue(useJanelaStore(store, total));
   return <NumerosLinhasMovrel inicio={j.inicio} fim={j.fim} {...resto} />;
 });
 
