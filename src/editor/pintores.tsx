@@ -8,13 +8,13 @@
 // (whose removal, styling and garbage made scrolling a large file stutter). Slots stay in
 // line order, the spare ones (after the window shrank) hidden after the last line.
 // Styles are built once per colour and per zoom, never per line.
-import { memo, useDeferredValue, useMemo, useRef } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { paletaCores } from '../ui/paleta.ts';
 import { estiloTextoPre, familiaMono } from './fonteCodigo.ts';
 import { caixaMarca, fatorColunaPadrao, fonteCodigoDe, recuoEsquerda, topoLinha } from './geometria.ts';
 import { temaPadrao, tokenizarLinhaCache, type regexLinguagem, type temaEditor } from './sintaxe.ts';
-import type { StoreJanela } from './storeJanela.ts';
+import type { janelaPintura, StoreJanela } from './storeJanela.ts';
 import { useJanelaStore } from './useJanelaStore.ts';
 
 /** A search match placed on a line: index `k` in the file's match list, line `i`, column `col`. */
@@ -176,6 +176,34 @@ export function atribuirSlots(
   return saida;
 }
 
+/** Lines a moved window brings in per step, at each end; fewer come in at once. */
+const linhasPorQuadro = 32;
+
+/**
+ * The window as a painter follows it. A jump, or a change of a few lines, paints the new
+ * window at once; a move keeps the lines both windows share and brings the others in
+ * `linhasPorQuadro` at a time, in tasks of their own between which the browser paints:
+ * they lie beyond the margin still painted, so scrolling never waits for a whole window
+ * to be drawn in one frame.
+ */
+function useJanelaProgressiva(j: janelaPintura): janelaPintura {
+  const [pintada, setPintada] = useState(j);
+  const ini = Math.max(pintada.inicio, j.inicio);
+  const fim = Math.min(pintada.fim, j.fim);
+  const atual = ini < fim ? { inicio: ini, fim } : j;
+  const completa = j.fim - j.inicio - (atual.fim - atual.inicio) <= linhasPorQuadro;
+  useEffect(() => {
+    if (completa) {
+      if (pintada.inicio !== j.inicio || pintada.fim !== j.fim) setPintada(j);
+      return;
+    }
+    const proxima = { inicio: Math.max(j.inicio, atual.inicio - linhasPorQuadro), fim: Math.min(j.fim, atual.fim + linhasPorQuadro) };
+    const id = setTimeout(() => setPintada(proxima), 0);
+    return () => clearTimeout(id);
+  }, [completa, atual.inicio, atual.fim, j.inicio, j.fim, pintada.inicio, pintada.fim]);
+  return completa ? j : atual;
+}
+
 function usePoolSlots(inicio: number, fim: number, forma?: (linha: number) => number): { slot: number; linha: number }[] {
   const pool = useRef<poolSlots | null>(null);
   pool.current ??= { linhaDoSlot: [], slotDaLinha: new Map() };
@@ -208,9 +236,7 @@ export const LinhasCoresJanelaMovrel = memo(function LinhasCoresJanelaMovrel({
   regex,
   tema,
 }: PropsLinhasCores) {
-  // A moved window is painted at low priority, in slices between frames: the lines it
-  // brings in lie beyond the margin still painted, so scrolling never waits for them.
-  const j = useDeferredValue(useJanelaStore(store, linhas.length));
+  const j = useJanelaProgressiva(useJanelaStore(store, linhas.length));
   const cor = (tema ?? temaPadrao).texto;
   const estiloLinha = useMemo(() => estiloLinhaDe(fonteCodigoDe(zoom), altura, cor), [zoom, altura, cor]);
   const slots = usePoolSlots(j.inicio, j.fim, (i) => {
@@ -290,7 +316,7 @@ export interface PropsNumerosJanela extends Omit<PropsNumerosLinhas, 'inicio' | 
 }
 
 export const NumerosJanelaMovrel = memo(function NumerosJanelaMovrel({ store, total, ...resto }: PropsNumerosJanela) {
-  const j = useDeferredValue(useJanelaStore(store, total));
+  const j = useJanelaProgressiva(useJanelaStore(store, total));
   return <NumerosLinhasMovrel inicio={j.inicio} fim={j.fim} {...resto} />;
 });
 
