@@ -1,6 +1,7 @@
 // Speed and memory of the archive codecs against native and library codecs, on the same
-// data in one run. Prints MB/s (of the uncompressed or decoded side) and our time over
-// theirs: below 1 means ours is faster.
+// data in one run, then find and replace and the code editor (see busca.ts, editor.ts).
+// Prints MB/s (of the uncompressed or decoded side) and our time over theirs (below 1 means
+// ours is faster), with the target where there is one.
 //
 //   npm run bench                 everything
 //   npm run bench -- --so codecs  one section (codecs, inflar, memoria, busca, editor)
@@ -103,9 +104,9 @@ function medir(fn: () => unknown, vezes: number): number {
 
 const mbs = (bytes: number, ms: number) => `${((bytes / ms) * 1000 / 1e6).toFixed(0).padStart(6)} MB/s`;
 
-function linha(nome: string, bytes: number, nosso: number, outros: [string, number][]): void {
+function linha(nome: string, bytes: number, nosso: number, outros: [string, number][], alvo = ''): void {
   const comparacoes = outros.map(([n, ms]) => `${n} ${mbs(bytes, ms)}  ratio ${(nosso / ms).toFixed(2)}`).join('   ');
-  console.log(`  ${nome.padEnd(22)} ours ${mbs(bytes, nosso)}   ${comparacoes}`);
+  console.log(`  ${nome.padEnd(22)} ours ${mbs(bytes, nosso)}   ${comparacoes}${alvo ? `  (${alvo})` : ''}`);
 }
 
 function secaoCodecs(): void {
@@ -119,10 +120,10 @@ function secaoCodecs(): void {
     const codificador = new TextEncoder();
     const decodificador = new TextDecoder();
     linha('textoParaBytes', bytes.length, medir(() => textoParaBytes(texto), vezes), [['TextEncoder', medir(() => codificador.encode(texto), vezes)]]);
-    linha('bytesParaTextoMovrel', bytes.length, medir(() => bytesParaTextoMovrel(bytes), vezes), [['TextDecoder', medir(() => decodificador.decode(bytes), vezes)]]);
+    linha('bytesParaTextoMovrel', bytes.length, medir(() => bytesParaTextoMovrel(bytes), vezes), [['TextDecoder', medir(() => decodificador.decode(bytes), vezes)]], 'target within 1.5x');
     linha('base64ParaBytes', bytes.length, medir(() => base64ParaBytes(b64), vezes), [['Buffer', medir(() => Buffer.from(b64, 'base64'), vezes)]]);
     const buf = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-    linha('bytesParaBase64', bytes.length, medir(() => bytesParaBase64(bytes), vezes), [['Buffer', medir(() => buf.toString('base64'), vezes)]]);
+    linha('bytesParaBase64', bytes.length, medir(() => bytesParaBase64(bytes), vezes), [['Buffer', medir(() => buf.toString('base64'), vezes)]], 'target within 3x');
     const outrosCrc: [string, number][] = [['crc-32', medir(() => CRC32.buf(bytes), vezes)]];
     if (typeof zlib.crc32 === 'function') outrosCrc.unshift(['zlib.crc32', medir(() => zlib.crc32(bytes), vezes)]);
     else console.log('  (zlib.crc32 not in this node)');
@@ -137,7 +138,8 @@ function secaoCodecs(): void {
     ['bytesParaBase64', bytesParaBase64],
     ['crc32Bytes', crc32Bytes],
   ] as const) {
-    console.log(`  linearity ${nome.padEnd(21)} time per byte 16 MiB / 1 MiB = ${(porByte(grande, fn) / porByte(pequeno, fn)).toFixed(2)}`);
+    const alvo = nome === 'crc32Bytes' ? '' : '  (target linear: at most 1.3)';
+    console.log(`  linearity ${nome.padEnd(21)} time per byte 16 MiB / 1 MiB = ${(porByte(grande, fn) / porByte(pequeno, fn)).toFixed(2)}${alvo}`);
   }
 }
 
