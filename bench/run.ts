@@ -220,9 +220,9 @@ async function casoMemoria(caso: string): Promise<void> {
     const antes = process.memoryUsage().rss;
     const saida = 'file:///data/user/0/com.talnor.movrel/cache/saida.zip';
     if (caso === 'zip120partes') {
-      entrada = await gravarZipEmPartesMovrel(saida, itens);
+      entrada = await gravarZipEmPartesMovrel(saida, itens, Date.now());
     } else {
-      const zip = montarZipMovrel(itens);
+      const zip = montarZipMovrel(itens, Date.now());
       amostrar();
       entrada = zip.length;
       await gravarBytesEmPartesMovrel(saida, zip);

@@ -11,7 +11,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { criarModuloApkBuilder, type ControlePastasApkBuilder } from '../device/modulos/apkBuilder/index.ts';
 import { raiz } from '../scripts/build-web.ts';
-import { aguardar, abrirNavegador, acharChromium, avisoSemChromium, iniciarDispositivo } from './harness.ts';
+import { aguardar, abrirNavegador, acharChromium, avisoSemChromium, iniciarDispositivo, parado } from './harness.ts';
 
 const artefatos = join(raiz, 'artifacts');
 const zeta = { nome: 'Zeta Notas', pacote: 'com.teste.zeta' };
@@ -37,7 +37,7 @@ async function fonteCarregada(page: Page): Promise<void> {
 }
 
 /** Lets the entrance springs, staggered cards and notices settle. */
-const assentar = (page: Page) => page.waitForTimeout(1400);
+const assentar = (page: Page) => parado(page, '[data-testid]', 30);
 
 /** Test ids of elements whose text runs past their own box or past the window's width. */
 async function cortados(page: Page, dentro: string): Promise<string[]> {
@@ -154,7 +154,8 @@ test('the Generated tab and the public folder', async (t) => {
     await page.getByTestId('aba-apps').waitFor({ state: 'visible', timeout: 15_000 });
     // Access is withdrawn once the start checked it (so no access sheet shows): the copies
     // right after each build fail, and the tab's own copy is the one that lands.
-    await page.waitForTimeout(500);
+    // The start's check ends by making the public folder.
+    await aguardar(() => existsSync(join(disp.dados, 'storage/emulated/0/talnor-movrel')), 'start access check');
     controle.acessoTodosArquivos = false;
     await vigiarTextos();
 
@@ -261,11 +262,14 @@ test('the Generated tab and the public folder', async (t) => {
       await page.getByTestId('filtro-gerados-todos').click();
     });
 
-    await passo('install hands the APK to the browser as a download', async () => {
-      const baixou = page.waitForEvent('download');
-      await page.getByTestId(`instalar-${ids.agenda}`).click();
-      const d = await baixou;
-      assert.equal(d.suggestedFilename(), `${ids.agenda}.apk`);
+    await passo('install and share hand the APK to the browser as a download named after the app', async () => {
+      for (const botao of [`instalar-${ids.agenda}`, `compartilhar-${ids.agenda}`]) {
+        const baixou = page.waitForEvent('download');
+        await page.getByTestId(botao).click();
+        const d = await baixou;
+        assert.match(d.suggestedFilename(), /^Agenda_Boa-v1\.0-debug-\d{8}-\d{4}\.apk$/, botao);
+        assert.deepEqual(readFileSync((await d.path())!), readFileSync(privado('_out', agenda.pacote, `${ids.agenda}.apk`)));
+      }
     });
 
     await passo('delete acts on the second tap; the private APK goes, the public copy stays', async () => {

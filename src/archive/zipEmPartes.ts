@@ -3,7 +3,6 @@
 // whole in memory (an export of 120 MiB would otherwise need the entries and the archive
 // side by side). Only the headers are made here: 30 bytes plus the name per entry, and
 // the central directory at the end.
-import { relogio } from '../platform/servicos.ts';
 import { gravarBytesEmPartesMovrel, gravarFatiasEmPartesMovrel, tamanhoBlocoEscrita } from './arquivoEmPartes.ts';
 import { crc32Bytes } from './crc32.ts';
 import { ErroZip } from './erroZip.ts';
@@ -16,9 +15,9 @@ const assinaturaFim = 0x06054b50;
 const tamanhoFim = 22;
 
 /**
- * Writes the stored archive of `itens` (in their order, every entry stamped with the
- * moment `quando`, in ms) to the file `caminho` and gives its size in bytes. The file
- * holds exactly what `montarZipMovrel` would return for the same items and moment.
+ * Writes the stored archive of `itens` (in their order, every entry stamped with
+ * `momento`, in ms) to the file `caminho` and gives its size in bytes. The file holds
+ * exactly what `montarZipMovrel(itens, momento)` returns.
  *
  * Errors, all before anything is written: "Arquivos demais pra um .zip simples." above
  * 65,000 items, and those of an archive too large or a name too long for its field. The
@@ -32,10 +31,10 @@ const tamanhoFim = 22;
 export async function gravarZipEmPartesMovrel(
   caminho: string,
   itens: readonly entradaZip[],
-  quando: number = relogio().agora(),
+  momento: number,
 ): Promise<number> {
   if (itens.length > limiteEntradasZip) throw new ErroZip('arquivosDemais');
-  const { hora, data } = dataHoraDos(quando);
+  const { hora, data } = dataHoraDos(momento);
   const nomes: Uint8Array[] = new Array(itens.length);
   let tamanhoLocais = 0;
   let tamanhoIndice = 0;

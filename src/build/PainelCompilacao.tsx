@@ -14,14 +14,15 @@ import {
   View,
 } from 'react-native';
 import type { ContextoTela } from '../screen/estadoTela.ts';
-import type { cartaoCpp, erroCompilacao } from '../screen/tiposVizinhos.ts';
+import type { cartaoCpp } from './tiposBuild.ts';
+import type { erroCompilacao } from '../platform/apkBuilder.ts';
 import { driverNativo } from '../ui/animacao.ts';
 import { Icon, ehNomeIcone, type IconName } from '../ui/Icon.tsx';
 import { paletaCores as cores } from '../ui/paleta.ts';
 import { formatarTamanhoMovrel } from '../ui/textos.ts';
 import { ToqueAnimado } from '../ui/ToqueAnimado.tsx';
 import { traduzirErroMovrel } from './dicas.ts';
-import { criarHandlersBuild } from './handlersBuild.ts';
+import { handlersBuildDaPassagem } from './handlersBuild.ts';
 import { etapasBuild, montarLogAmigavel, type itemLog } from './logBuild.ts';
 import {
   cabecalhoPainel,
@@ -49,8 +50,7 @@ export interface PropsPainelCompilacao {
 }
 
 function abrirErroDaTela(ctx: ContextoTela, erro: erroCompilacao): void {
-  const acoes = ctx.h.acoes.current as { abrirErro?: (e: erroCompilacao) => void } | null;
-  acoes?.abrirErro?.(erro);
+  ctx.h.acoes.current?.abrirErro?.(erro);
 }
 
 const corDe = (c: corCabecalho) => (c === 'error' ? cores.error : c === 'sucesso' ? verdeSucesso : cores.ember);
@@ -58,7 +58,7 @@ const icone = (nome: unknown, padrao: IconName): IconName => (ehNomeIcone(nome) 
 
 export function PainelCompilacao({ ctx, onAbrirErro }: PropsPainelCompilacao) {
   const { estado } = ctx;
-  const acoes = useMemo(() => criarHandlersBuild(ctx), [ctx]);
+  const acoes = handlersBuildDaPassagem(ctx);
   const { height } = useWindowDimensions();
 
   const entrada: entradaPainel = {
@@ -108,7 +108,7 @@ export function PainelCompilacao({ ctx, onAbrirErro }: PropsPainelCompilacao) {
   if (!aberto) return null;
   const cartao = estado.cartaoCpp;
   const pacote = estado.projetoAberto?.pacote || 'app';
-  const resumo = estado.resumoUltimoBuild as { segundos?: number; tamanho?: number; abis?: string[] } | null;
+  const resumo = estado.resumoUltimoBuild;
 
   const renderEtapaCompilacao = (k: number) => {
     const dados = etapasBuild[k - 1]!;

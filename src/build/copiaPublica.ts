@@ -1,8 +1,8 @@
 // The copy of a newly registered APK to the public folder. The public-folder copies live
-// with the mirror; until they land a new build simply stays private (the start-up's copy
-// of pending APKs picks it up later).
+// with the mirror; without it a new build simply stays private (the start-up's copy of
+// pending APKs picks it up once the mirror is joined).
 import type { ContextoTela } from '../screen/estadoTela.ts';
-import type { registroBuild } from '../screen/tiposVizinhos.ts';
+import type { registroBuild } from './tiposBuild.ts';
 
 export interface CopiaPublicaBuild {
   /** Copies the APK, sets the record's `apkPublico` and writes the registry; never fails. */

@@ -1,16 +1,18 @@
 // The new-app form ("config" view): icon, name, package and version, and "Criar projeto".
 // Its values are the main screen's state, so leaving by the back arrow keeps them.
 import { useState, type ReactElement, type ReactNode } from 'react';
-import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { CampoFormulario, ContextoTela } from '../screen/estadoTela.ts';
 import { Grad } from '../ui/Grad.tsx';
 import { Icon, type IconName } from '../ui/Icon.tsx';
 import { ToqueAnimado } from '../ui/ToqueAnimado.tsx';
 import { hexParaRgba } from '../ui/cores.ts';
+import { enderecoImagemMovrel } from '../ui/enderecoImagem.ts';
 import { paletaCores } from '../ui/paleta.ts';
 import { criarHandlersProjetos } from './handlersProjetos.ts';
 import { coresIcone, pacotePadrao } from './identificadores.ts';
+import { CampoTextoMovrel } from '../ui/CampoTextoMovrel.tsx';
 
 /** What the version field keeps while typing. */
 export function filtrarVersaoNome(texto: string): string {
@@ -30,7 +32,7 @@ export function TelaNovoAppMovrel({ ctx }: { ctx: ContextoTela }): ReactElement 
   const foto = estado.fotoIcone;
   const [fotoFalhou, setFotoFalhou] = useState<string | null>(null);
   // Tutorial targets must stay measurable: never flattened away by the toolkit.
-  const alvo = (chave: string) => ({ collapsable: false as const, testID: chave, ref: ctx.vizinhos.telas.tutRef(chave) });
+  const alvo = (chave: string) => ({ collapsable: false as const, testID: chave, ref: ctx.areas.telas.tutRef(chave) });
 
   const campo = (
     chave: CampoFormulario,
@@ -48,20 +50,17 @@ export function TelaNovoAppMovrel({ ctx }: { ctx: ContextoTela }): ReactElement 
     return (
       <View style={[estilos.campo, focado && estilos.campoFocado]}>
         <Icon name={icone} size={18} color={focado ? paletaCores.ember : paletaCores.dim} />
-        <TextInput
+        <CampoTextoMovrel
           value={props.valor}
           onChangeText={props.aoMudar}
           placeholder={props.placeholder}
-          placeholderTextColor="rgba(255,255,255,0.35)"
           style={estilos.entrada}
           onFocus={() => set.setCampoFocado(chave)}
           onBlur={() => set.setCampoFocado(null)}
-          autoCapitalize={props.semCorrecao ? 'none' : 'sentences'}
-          autoCorrect={!props.semCorrecao}
-          spellCheck={!props.semCorrecao}
           maxLength={props.maxLength}
           keyboardType={props.numerico ? 'number-pad' : 'default'}
           testID={`campo-${chave}`}
+          semCorrecao={props.semCorrecao}
         />
       </View>
     );
@@ -69,7 +68,7 @@ export function TelaNovoAppMovrel({ ctx }: { ctx: ContextoTela }): ReactElement 
 
   const previa: ReactNode =
     foto && foto !== fotoFalhou ? (
-      <Image source={{ uri: foto }} style={estilos.iconeFoto} onError={() => setFotoFalhou(foto)} testID="previa-foto" />
+      <Image source={{ uri: enderecoImagemMovrel(foto) }} style={estilos.iconeFoto} onError={() => setFotoFalhou(foto)} testID="previa-foto" />
     ) : (
       <View
         style={[estilos.iconeBloco, { backgroundColor: hexParaRgba(cor, 0.16), borderColor: hexParaRgba(cor, 0.5) }]}

@@ -13,7 +13,7 @@ const quando = new Date(2026, 11, 26, 22, 30, 14).getTime();
 
 function configurar(opcoes: { semEscritorBytes?: boolean } = {}) {
   const fs = new ArquivosMemoria(opcoes);
-  configurarServicos(servicosMemoria({ arquivos: fs, relogio: { ...relogioSistema, agora: () => quando } }));
+  configurarServicos(servicosMemoria({ arquivos: fs, relogio: relogioSistema }));
   const chamadas: string[] = [];
   const escrever = fs.escreverTexto.bind(fs);
   fs.escreverTexto = async (uri, conteudo, o) => {
@@ -51,8 +51,8 @@ describe('streaming zip writer', () => {
       [grandes, true, /^base64 \d+( base64 \d+)+$/],
     ] as const) {
       const { fs, chamadas } = configurar({ semEscritorBytes });
-      const esperado = montarZipMovrel(itens);
-      const tamanho = await gravarZipEmPartesMovrel(destino, itens);
+      const esperado = montarZipMovrel(itens, quando);
+      const tamanho = await gravarZipEmPartesMovrel(destino, itens, quando);
       assert.equal(tamanho, esperado.length);
       assert.ok(Buffer.from(fs.bytes(destino)!).equals(esperado), `${itens.length} items, handle ${!semEscritorBytes}`);
       assert.match(chamadas.join(' '), esperadas);
@@ -73,7 +73,7 @@ describe('streaming zip writer', () => {
     assert.equal(zip[12]! | (zip[13]! << 8), (21 << 9) | (1 << 5) | 2);
     chamadas.length = 0;
     const muitos = Array.from({ length: 65_001 }, (_, i) => ({ nome: `f${i}`, bytes: new Uint8Array(0) }));
-    await assert.rejects(gravarZipEmPartesMovrel(destino + '2', muitos), { message: 'Arquivos demais pra um .zip simples.' });
+    await assert.rejects(gravarZipEmPartesMovrel(destino + '2', muitos, quando), { message: 'Arquivos demais pra um .zip simples.' });
     assert.deepEqual(chamadas, []);
   });
 

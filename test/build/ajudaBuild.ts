@@ -2,7 +2,7 @@
 // served by the memory download, an open project in a handler context, and a wait for
 // the un-awaited run to end.
 import { createHash } from 'node:crypto';
-import { definirOuvinteAviso, type avisoTela } from '../../src/app/avisos.ts';
+import { definirOuvinteAviso, type avisoTela } from '../../src/ui/avisos.ts';
 import { ajustesBuild } from '../../src/build/ajustesBuild.ts';
 import { criarHandlersBuild } from '../../src/build/handlersBuild.ts';
 import { esquecerApkBuilderParaTestes } from '../../src/native/apkBuilder.ts';
@@ -17,7 +17,7 @@ import {
 } from '../../src/platform/memoria/index.ts';
 import { configurarServicos } from '../../src/platform/servicos.ts';
 import { montarProjetoNovo } from '../../src/projects/template.ts';
-import type { VizinhosTela } from '../../src/screen/vizinhos.ts';
+import type { AreaTela } from '../../src/screen/areas.ts';
 import { atualizarEspelhos } from '../../src/screen/estadoTela.ts';
 import { contextoTeste } from '../screen/contextoTeste.ts';
 
@@ -87,8 +87,8 @@ export function montarAmbiente(opcoes: { semApkBuilder?: boolean } = {}): Ambien
 export const pacoteTeste = 'com.dev.meuapp';
 
 /** A handler context with a new project open, listed, and the build's handlers. */
-export function montarTela(vizinhos: Partial<VizinhosTela> = {}) {
-  const t = contextoTeste(vizinhos);
+export function montarTela(...areas: AreaTela[]) {
+  const t = contextoTeste(...areas);
   const projeto = montarProjetoNovo('Meu App', pacoteTeste);
   t.set.setListaCarregada(true);
   t.set.setProjetoAberto(projeto);

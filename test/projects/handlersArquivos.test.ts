@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { definirOuvinteAviso, type avisoTela } from '../../src/app/avisos.ts';
+import { definirOuvinteAviso, type avisoTela } from '../../src/ui/avisos.ts';
 import { ArquivosMemoria, RelogioManual, SeletorDocumentoMemoria, servicosMemoria } from '../../src/platform/memoria/index.ts';
 import { configurarServicos } from '../../src/platform/servicos.ts';
 import { acharNoNaArvore } from '../../src/projects/arvore.ts';
@@ -51,7 +51,7 @@ function abrir() {
   t.set.setAbasAbertas([projeto.arquivoInicial, strings]);
   t.set.setArquivoAtivo(strings);
   t.set.setCardArquivo({ nome: 'res', caminho: res, tipo: 'pasta', filhos: [] });
-  t.h.historicosEdicao.current = { [strings]: { desfazer: [1], refazer: [] }, [caminhoManifest]: { desfazer: [1], refazer: [] } };
+  t.h.historicosEdicao.current = { [strings]: { undo: [{ p: 0, removido: '', inserido: 'x' }], redo: [] }, [caminhoManifest]: { undo: [{ p: 0, removido: '', inserido: 'x' }], redo: [] } };
   return { ...t, arq: () => criarHandlersArquivos(t.ctx), projeto: () => t.estado().projetoAberto! };
 }
 

@@ -1,20 +1,22 @@
-// The views, tabs, sheets and windows of the neighbouring areas that the main screen's
-// layout mounts, each as a component slot. The defaults are what each area shows with
-// nothing to show yet: the Generated, Publish and Learn tabs as a titled empty tab, the
+// The views, tabs, sheets and windows of the areas that the main screen's layout
+// mounts, each as a component slot. The defaults are what each slot shows while its
+// area is absent: the Generated, Publish and Learn tabs as a titled empty tab, the
 // workspace as its top bar, the windows and cards as nothing, the header buttons as
-// plain glyph buttons. An area fills its slot when it lands (`configurarVizinhos`).
+// plain glyph buttons. An area fills a slot through its record (`telas`).
 import type { ComponentType } from 'react';
 import { Text, View } from 'react-native';
 import type { EdgeInsets } from 'react-native-safe-area-context';
 import { CabecalhoFolhaProjeto } from '../../projects/CabecalhoFolhaProjeto.tsx';
 import type { resumoProjeto } from '../../projects/tipos.ts';
-import { Icon, type IconName } from '../../ui/Icon.tsx';
 import { ToqueAnimado } from '../../ui/ToqueAnimado.tsx';
 import { paletaCores } from '../../ui/paleta.ts';
 import type { ContextoTela } from '../estadoTela.ts';
-import type { passoTutorial, statusNuvem } from '../tiposVizinhos.ts';
+import type { passoTutorial } from '../../onboarding/tiposTour.ts';
+import type { statusNuvem } from '../../online/tiposNuvem.ts';
 import { estilosHome as e } from './estilosHome.ts';
-import { AbaVaziaMovrel, BotaoCabecalho } from './pecasHome.tsx';
+import { BotaoCabecalho } from '../../ui/CabecalhoMovrel.tsx';
+import { LinhaFolhaMovrel } from '../../ui/LinhaFolhaMovrel.tsx';
+import { AbaVaziaMovrel } from './pecasHome.tsx';
 
 /** A rectangle in window coordinates. */
 export interface RetanguloAlvo {
@@ -85,7 +87,7 @@ export interface PropsEditorImagem {
   onConfirmar(imagem: { uri: string }): void;
 }
 
-export interface TelasVizinhas {
+export interface TelasAreas {
   AbaGerados: ComponentType<PropsComCtx>;
   AbaPublicar: ComponentType<PropsComCtx>;
   AbaAprender: ComponentType<PropsComCtx>;
@@ -111,8 +113,10 @@ export interface TelasVizinhas {
   AvisosDoServidor: ComponentType;
   TourOverlay: ComponentType<{ medir(chave: string): Promise<RetanguloAlvo | null>; insets: EdgeInsets }>;
   TutorialMovrel: ComponentType<PropsTutorialMovrel>;
-  TerminalMovrel: ComponentType<{ meiaTela: boolean; pasta: string; onFechar(): void }>;
-  EditorImagem: ComponentType<PropsEditorImagem>;
+  /** The project terminal; without it the workspace's terminal button does nothing. */
+  TerminalMovrel?: ComponentType<{ meiaTela: boolean; pasta: string; onFechar(): void }>;
+  /** The icon image editor; without it a picked photo is used as it is. */
+  EditorImagem?: ComponentType<PropsEditorImagem>;
   /** The view-ref callback that records a tutorial target under `chave`. */
   tutRef(chave: string): (vista: unknown) => void;
   tutMedir(chave: string): Promise<RetanguloAlvo | null>;
@@ -145,22 +149,13 @@ function ConteudoComoFuncionaVazio({ fechar }: PropsConteudoFolha) {
   );
 }
 
-function LinhaMenu({ icone, rotulo, cor, onPress }: { icone: IconName; rotulo: string; cor?: string; onPress(): void }) {
-  return (
-    <ToqueAnimado style={e.linhaFolha} onPress={onPress} activeOpacity={0.8}>
-      <Icon name={icone} size={20} color={cor ?? paletaCores.ink} />
-      <Text style={[e.rotuloLinha, { color: cor ?? paletaCores.ink }]}>{rotulo}</Text>
-    </ToqueAnimado>
-  );
-}
-
-/** Until the list edits land, the sheet offers what needs no edit: opening and the favourite mark. */
+/** Without the list edits the sheet offers what needs no edit: opening and the favourite mark. */
 function ConteudoFolhaProjetoVazio({ projeto, onAbrir, onFavoritar }: PropsConteudoFolhaProjeto) {
   return (
     <View>
       <CabecalhoFolhaProjeto projeto={projeto} />
-      <LinhaMenu icone="folder-open-outline" rotulo="Abrir app" onPress={onAbrir} />
-      <LinhaMenu
+      <LinhaFolhaMovrel icone="folder-open-outline" rotulo="Abrir app" onPress={onAbrir} />
+      <LinhaFolhaMovrel
         icone={projeto.favorito ? 'star-off-outline' : 'star-outline'}
         rotulo={projeto.favorito ? 'Remover dos favoritos' : 'Favoritar'}
         cor={paletaCores.gold}
@@ -197,7 +192,7 @@ function tutMedirPadrao(chave: string): Promise<RetanguloAlvo | null> {
   });
 }
 
-export const telasVazias: TelasVizinhas = {
+export const telasVazias: TelasAreas = {
   AbaGerados: () => (
     <AbaVaziaMovrel titulo="Gerados" icone="package-variant" texto="Os APKs que você gerar aparecem aqui." />
   ),
@@ -221,8 +216,6 @@ export const telasVazias: TelasVizinhas = {
   AvisosDoServidor: nada,
   TourOverlay: nada,
   TutorialMovrel: nada,
-  TerminalMovrel: nada,
-  EditorImagem: nada,
   tutRef: tutRefPadrao,
   tutMedir: tutMedirPadrao,
 };
