@@ -31,6 +31,8 @@ export interface OpcoesDispositivoTeste {
   /** Bundle the app and the entries as the production build does (the benchmarks). */
   prod?: boolean;
   modulos?: Record<string, FabricaModulo>;
+  /** The product server the page is pointed at. */
+  servidorNuvem?: string;
 }
 
 export interface DispositivoTeste {
@@ -59,7 +61,7 @@ export async function iniciarDispositivo(opcoes: OpcoesDispositivoTeste = {}): P
     entryNames: '[name]',
     sourcemap: false,
   });
-  const servidor = await ouvir({ dados, dist, porta: 0, modulos: opcoes.modulos });
+  const servidor = await ouvir({ dados, dist, porta: 0, modulos: opcoes.modulos, servidorNuvem: opcoes.servidorNuvem });
   return {
     url: servidor.url,
     token: servidor.dispositivo.token,

@@ -3,6 +3,7 @@
 import { areaBuild } from '../build/areaBuild.ts';
 import { areaEditor } from '../editor/areaEditor.ts';
 import { areaEspelho } from '../mirror/areaEspelho.ts';
+import { areaNuvem } from '../online/areaNuvem.ts';
 import { areaProjetos } from '../projects/areaProjetos.ts';
 import type { AreaTela } from '../screen/areas.ts';
 
@@ -11,4 +12,5 @@ export const areasApp: readonly AreaTela[] = [
   areaProjetos,
   areaEspelho,
   areaBuild,
+  areaNuvem,
 ];

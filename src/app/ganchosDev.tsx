@@ -1,8 +1,9 @@
 // Development builds only: lets a browser test post a notice and break the screen, to see
 // the notice card and the maintenance page in the running app, and install the Linux
-// environment and run a command in it. Production builds leave
+// environment and run a command in it, and sign in to the cloud. Production builds leave
 // `window.__movrelShell` undefined and `FalhaProvocada` renders nothing.
 import { useEffect, useState } from 'react';
+import { ganchosDevNuvem } from '../online/ganchoDevNuvem.ts';
 import { criarGanchoLinuxDev } from '../toolchain/ganchoDevLinux.ts';
 import { exibirAviso } from '../ui/avisos.ts';
 
@@ -28,5 +29,6 @@ export function instalarGanchosDev(janela: Window | undefined): void {
     exibirAviso,
     quebrarTela: () => quebrar?.(),
     linux: criarGanchoLinuxDev(),
+    ...ganchosDevNuvem,
   };
 }
