@@ -12,7 +12,8 @@ import { CanalEventos } from './eventos.ts';
 import { adicionarRotasPlataforma } from './modulos/apkBuilder/index.ts';
 import { adicionarRotasLinux } from './modulos/talnorTerminal/index.ts';
 import { fabricasModulos, RegistroModulos, type FabricaModulo } from './modulos/index.ts';
-import { criarRotasArquivos } from './rotas/arquivos.ts';
+import { controlePastasDoAmbiente } from './modulos/apkBuilder/index.ts';
+import { criarRotasArquivos, type AcessoArquivos } from './rotas/arquivos.ts';
 import { criarRotasEstaticas } from './rotas/estaticos.ts';
 import { lerAjustesAparelho, type AjustesAparelho } from './aparelho.ts';
 import { CofreCredenciais, criarRotasCofre } from './cofre.ts';
@@ -41,6 +42,8 @@ export interface OpcoesDispositivo {
   servidorNuvem?: string;
   /** Overrides of the settings in `aparelho.json`. */
   aparelho?: Partial<AjustesAparelho>;
+  /** All-files access for the file service; by default from MOVREL_ACESSO_ARQUIVOS, as ApkBuilder's folder group. */
+  acessoArquivos?: AcessoArquivos;
   /** How long the device waits, with no page stream open, before ending what the page left running. */
   esperaSemPaginaMs?: number;
 }
@@ -81,7 +84,7 @@ export async function criarDispositivo(opcoes: OpcoesDispositivo): Promise<Dispo
   });
   const aparelho = await lerAjustesAparelho(opcoes.dados, opcoes.aparelho);
   const cofre = new CofreCredenciais(join(opcoes.dados, 'cofre'));
-  const rotasArquivos = criarRotasArquivos(arquivos, eventos.emitir);
+  const rotasArquivos = criarRotasArquivos(arquivos, eventos.emitir, opcoes.acessoArquivos ?? controlePastasDoAmbiente());
   const varredura = setInterval(() => void rotasArquivos.varrer(), 60_000);
   // Typed as a number where react-native's globals are in the program; it is Node's Timeout.
   (varredura as unknown as { unref(): void }).unref();

@@ -1,5 +1,6 @@
 // The areas of the main screen, one line each, joined once at start. Tests that mount
 // the screen alone keep the defaults, or join what they need.
+import { areaZip } from '../archive/areaZip.ts';
 import { areaBuild } from '../build/areaBuild.ts';
 import { areaEditor } from '../editor/areaEditor.ts';
 import { areaEspelho } from '../mirror/areaEspelho.ts';
@@ -13,4 +14,5 @@ export const areasApp: readonly AreaTela[] = [
   areaEspelho,
   areaBuild,
   areaNuvem,
+  areaZip,
 ];
