@@ -7,6 +7,7 @@ import { PainelCompilacao } from '../build/PainelCompilacao.tsx';
 import { vizinhosWorkspace } from '../editor/ligarWorkspace.ts';
 import { configurarPecasWorkspace } from '../editor/pecasVizinhasWorkspace.tsx';
 import { copiaPublicaTela, vizinhosPastaPublica } from '../mirror/ligarPastaPublica.ts';
+import { telasNotificacoes } from '../online/ligarNotificacoes.ts';
 import { criarHandlersProjetos } from '../projects/handlersProjetos.ts';
 import { pecasEstrutura, vizinhosEstrutura } from '../projects/ligarEstrutura.ts';
 import { configurarVizinhos, vizinhosVazios } from '../screen/vizinhos.ts';
@@ -21,7 +22,7 @@ export function ligarVizinhosApp(): void {
     ...workspace,
     ...estrutura,
     ...vizinhosPastaPublica(),
-    telas: telasGerados(estrutura.telas),
+    telas: telasNotificacoes(telasGerados(estrutura.telas)),
     criarHandlersProjetos,
     criarHandlersBuilds: (ctx) => ({
       ...vizinhosVazios.criarHandlersBuilds(ctx),

@@ -20,6 +20,7 @@ import type { ServicoSeletorImagem } from './seletorImagem.ts';
 import type { ServicoManipuladorImagem } from './manipuladorImagem.ts';
 import type { ServicoSeletorDocumento } from './seletorDocumento.ts';
 import type { ServicoCompartilharArquivo } from './compartilharArquivo.ts';
+import type { ServicoNotificacoes } from './notificacoes.ts';
 
 export interface Servicos {
   arquivos: ServicoArquivos;
@@ -48,6 +49,8 @@ export interface Servicos {
   seletorDocumento?: ServicoSeletorDocumento;
   /** The share sheet for files (APKs, the support report). */
   compartilharArquivo?: ServicoCompartilharArquivo;
+  /** The system's local notifications. */
+  notificacoes?: ServicoNotificacoes;
 }
 
 let atuais: Servicos | null = null;

@@ -40,6 +40,8 @@ export { SeletorImagemMemoria } from './seletorImagemMemoria.ts';
 export { ManipuladorImagemMemoria } from './manipuladorImagemMemoria.ts';
 export { SeletorDocumentoMemoria } from './seletorDocumentoMemoria.ts';
 export { CompartilharArquivoMemoria } from './compartilharArquivoMemoria.ts';
+export { NotificacoesMemoria } from './notificacoesMemoria.ts';
+export type { EntregaMemoria, OperacaoNotif } from './notificacoesMemoria.ts';
 
 export function servicosMemoria(parcial: Partial<Servicos> = {}): Servicos {
   const relogio = parcial.relogio ?? new RelogioManual();
@@ -63,7 +65,7 @@ export function servicosMemoria(parcial: Partial<Servicos> = {}): Servicos {
     manipuladorImagem: new ManipuladorImagemMemoria(() => arquivos),
     seletorDocumento: new SeletorDocumentoMemoria(),
     compartilharArquivo: new CompartilharArquivoMemoria(),
-    // The optional clipboard and in-app browser stay absent unless a test passes them,
+    // The optional clipboard, in-app browser and notifications stay absent unless a test passes them,
     // as in a build without them.
     ...parcial,
     relogio,

@@ -20,6 +20,7 @@ import { criarSaidaAppWeb } from './saidaAppWeb.ts';
 import { criarSeletorImagemWeb } from './seletorImagemWeb.ts';
 import { criarSeletorDocumentoWeb } from './seletorDocumentoWeb.ts';
 import { criarCompartilharArquivoWeb } from './compartilharArquivoWeb.ts';
+import { criarNotificacoesWeb } from './notificacoesWeb.ts';
 import { criarSplashWeb } from './splashWeb.ts';
 import { criarTecladoWeb } from './tecladoWeb.ts';
 
@@ -52,5 +53,6 @@ export function criarServicosWeb(conexao: ConexaoDispositivo = conexaoDaPagina()
     seletorDocumento: criarSeletorDocumentoWeb(arquivos),
     compartilharArquivo: criarCompartilharArquivoWeb(arquivos),
     apkBuilder: criarApkBuilderWeb(conexao),
+    notificacoes: criarNotificacoesWeb(),
   };
 }
