@@ -1,7 +1,10 @@
-// Development builds only: lets a browser test post a notice and break the screen, to see
-// the notice card and the maintenance page in the running app. Production builds leave
+// Development builds only: lets a browser test post a notice, hand the app a server notice
+// (centre and status bar) and break the screen, to see the notice card, the notifications
+// and the maintenance page in the running app. Production builds leave
 // `window.__movrelShell` undefined and `FalhaProvocada` renders nothing.
 import { useEffect, useState } from 'react';
+import { registrarNotifMovrel } from '../online/centralNotificacoes.ts';
+import { notificarNaBarraMovrel, type avisoServidor } from '../online/notificacoesSistema.ts';
 import { exibirAviso } from './avisos.ts';
 
 let quebrar: (() => void) | null = null;
@@ -25,5 +28,11 @@ export function instalarGanchosDev(janela: Window | undefined): void {
   (janela as Window & { __movrelShell?: unknown }).__movrelShell = {
     exibirAviso,
     quebrarTela: () => quebrar?.(),
+    // As the notices poller hands one notice over: into the centre, then to the status bar.
+    avisoDoServidor: async (aviso: avisoServidor) => {
+      const { id, titulo, mensagem, link, url } = aviso;
+      await registrarNotifMovrel({ chave: `aviso-${id}`, titulo, corpo: mensagem, tipo: 'aviso', link: link ?? url });
+      await notificarNaBarraMovrel(aviso);
+    },
   };
 }

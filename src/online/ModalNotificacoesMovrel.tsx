@@ -138,7 +138,7 @@ const estilos = StyleSheet.create({
   orbeB: { position: 'absolute', bottom: -140, left: -150 },
   cabecalho: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 16, paddingVertical: 12 },
   textos: { flex: 1 },
-  marca: { marginBottom: 2 },
+  marca: { color: c.ember, fontSize: 10.5, fontWeight: '800', letterSpacing: 1.6, textTransform: 'uppercase' },
   titulo: { color: c.ink, fontSize: 24, fontWeight: '800' },
   botaoTopo: {
     width: 42,
