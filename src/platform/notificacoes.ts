@@ -81,6 +81,10 @@ export interface ApresentacaoNotif {
 /** Decides how a notification delivered while the app is in the foreground shows. */
 export type RegraPrimeiroPlano = (n: NotificacaoEntregue) => ApresentacaoNotif;
 
+/**
+ * A push token and the listeners for notifications received while the app runs and for
+ * taps join as optional members where a platform offers them.
+ */
 export interface ServicoNotificacoes {
   /** Absent where the platform has no channels. Creating an existing channel updates it. */
   criarCanal?(canal: CanalNotificacao): Promise<void>;

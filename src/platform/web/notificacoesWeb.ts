@@ -62,6 +62,11 @@ export function criarNotificacoesWeb(
     };
     aviso.addEventListener('close', sair);
     aviso.addEventListener('error', sair);
+    // A tap brings the app forward, as on a phone.
+    aviso.addEventListener('click', () => {
+      janela.focus();
+      aviso.close();
+    });
     abertas.set(id, { aviso, entregue });
   };
 
