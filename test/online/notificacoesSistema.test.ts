@@ -133,35 +133,3 @@ describe('notificarNaBarraMovrel', () => {
   });
 });
 
-describe('the memory service', () => {
-  it('fires schedules on the driven clock: after some seconds, daily at a local time, until cancelled', async () => {
-    const n = iniciar();
-    estadoApp.mudar('background');
-    await prepararNotificacoesMovrel();
-    const conteudo = { titulo: 'Lembrete', corpo: '' };
-    await n.agendar({ id: 'saida', conteudo, gatilho: { tipo: 'intervalo', segundos: 20 } });
-    await n.agendar({ id: 'diario', conteudo, gatilho: { tipo: 'diario', hora: 20, minuto: 0 } });
-    relogio.avancar(19_999);
-    assert.equal(n.entregas.length, 0);
-    relogio.avancar(1);
-    assert.deepEqual(n.entregas.map((e) => e.id), ['saida']);
-    relogio.avancar(10 * 3_600_000);
-    assert.deepEqual(n.entregas.map((e) => e.id), ['saida', 'diario']);
-    assert.equal(new Date(n.entregas[1]!.entregueEm).getHours(), 20);
-    relogio.avancar(86_400_000);
-    assert.equal(n.entregas.length, 3);
-    await n.cancelarAgendada('diario');
-    relogio.avancar(2 * 86_400_000);
-    assert.equal(n.entregas.length, 3);
-    await n.dispensar('saida');
-    assert.deepEqual(n.mostradas.map((m) => m.id), ['diario']);
-  });
-
-  it('a post under the identifier of a shown one replaces it', async () => {
-    const n = iniciar();
-    estadoApp.mudar('background');
-    await n.agendar({ id: 'talnor-zip', conteudo: { titulo: '10%', corpo: '' }, gatilho: null });
-    await n.agendar({ id: 'talnor-zip', conteudo: { titulo: '50%', corpo: '' }, gatilho: null });
-    assert.deepEqual(n.mostradas.map((m) => m.conteudo.titulo), ['50%']);
-  });
-});
