@@ -115,6 +115,7 @@ test('notificacoes', async (t) => {
       await page.keyboard.press('Escape');
       await centro.waitFor({ state: 'detached' });
       await sinoMostra(page, '1');
+      assert.equal(await page.getByText('Sair do app?').count(), 0, 'the window took the press, not the screen');
     });
 
     await t.test('the count and the read mark survive a reload', async () => {
