@@ -63,6 +63,27 @@ function traduzir(e: unknown, uri: string): ErroArquivo {
   }
 }
 
+/** Writes beside the file, flushes, then renames over it: one rename is atomic on one file system. */
+async function escreverInteiro(caminho: string, bytes: Uint8Array): Promise<void> {
+  const temp = join(dirname(caminho), `.${basename(caminho)}.inteiro-${randomUUID()}`);
+  const arquivo = await open(temp, 'w');
+  try {
+    await arquivo.writeFile(bytes);
+    await arquivo.sync();
+  } catch (e) {
+    await arquivo.close().catch(() => undefined);
+    await rm(temp, { force: true });
+    throw e;
+  }
+  await arquivo.close();
+  try {
+    await rename(temp, caminho);
+  } catch (e) {
+    await rm(temp, { force: true });
+    throw e;
+  }
+}
+
 async function copiarArvore(origem: string, destino: string): Promise<void> {
   const st = await lstat(origem);
   if (st.isSymbolicLink()) {
@@ -112,6 +133,14 @@ export class ArquivosDisco implements ServicoArquivos {
 
   private async caminho(uri: string): Promise<string> {
     return (await this.mapa.resolver(uri)).caminho;
+  }
+
+  /** The disk path of a file URI, through the path guard; for routes that stream a file. */
+  async caminhoArquivo(uri: string): Promise<string> {
+    const caminho = await this.caminho(uri);
+    const st = await estado(caminho);
+    if (!st?.isFile()) throw new ErroArquivo('inexistente', `arquivo inexistente: ${uri}`);
+    return caminho;
   }
 
   /** The file's parent must be an existing folder, as for the memory implementation. */
@@ -172,6 +201,7 @@ export class ArquivosDisco implements ServicoArquivos {
     if (st?.isDirectory()) throw new ErroArquivo('conflito', `é uma pasta: ${uri}`);
     try {
       if (opcoes.acrescentar && st) await appendFile(c, novos);
+      else if (opcoes.inteiro) await escreverInteiro(c, novos);
       else await writeFile(c, novos);
     } catch (e) {
       throw traduzir(e, uri);

@@ -5,8 +5,8 @@ import { configurarServicos } from '../../src/platform/servicos.ts';
 import { ArquivosMemoria, RelogioManual, servicosMemoria } from '../../src/platform/memoria/index.ts';
 import type { dadosProjeto } from '../../src/projects/tipos.ts';
 import { montarApiTour } from '../../src/screen/tour.ts';
-import { vizinhosVazios } from '../../src/screen/vizinhos.ts';
-import { contextoTeste } from './contextoTeste.ts';
+import { padroesTela } from '../../src/screen/areas.ts';
+import { areaTeste, contextoTeste } from './contextoTeste.ts';
 
 const projeto: dadosProjeto = {
   arvore: [
@@ -41,7 +41,7 @@ describe('tour control object', () => {
 
   it('an object kept from an earlier pass reads compilando live and the rest as it was', () => {
     configurarServicos(servicosMemoria());
-    const t = contextoTeste({ apkBuilder: { ...vizinhosVazios.apkBuilder, disponivel: true } });
+    const t = contextoTeste(areaTeste({ servicos: { apkBuilder: { ...padroesTela().apkBuilder, disponivel: true } } }));
     t.set.setProjetoAberto(projeto);
     t.set.setCartaoCpp({ fase: 'pergunta' });
     const antigo = montarApiTour(t.ctx);

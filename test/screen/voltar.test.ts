@@ -4,8 +4,9 @@ import { configurarServicos } from '../../src/platform/servicos.ts';
 import { servicosMemoria, TecladoMemoria } from '../../src/platform/memoria/index.ts';
 import { estadoInicialTela, type EstadoTela } from '../../src/screen/estadoTela.ts';
 import { criarAoApertarVoltar, passoVoltar, type EstadoVoltar, type PassoVoltar } from '../../src/screen/voltar.ts';
-import type { controleTour } from '../../src/screen/tiposVizinhos.ts';
-import { contextoTeste } from './contextoTeste.ts';
+import type { controleTour } from '../../src/onboarding/tiposTour.ts';
+import { areaEditor } from '../../src/editor/areaEditor.ts';
+import { areaTeste, contextoTeste } from './contextoTeste.ts';
 
 const no = { nome: 'a.txt', caminho: 'a.txt', tipo: 'arquivo' as const };
 const resumo = { pacote: 'com.dev.a', nomeApp: 'A' };
@@ -102,7 +103,7 @@ describe('back handler', () => {
   }
 
   it('walks the whole order, one thing per press, down to the exit sheet', () => {
-    const t = contextoTeste({ passosTutorial: [{ chave: 'a' }, { chave: 'b' }, { chave: 'c' }, { chave: 'd' }] });
+    const t = contextoTeste(areaEditor, areaTeste({ servicos: { passosTutorial: [{ chave: 'a' }, { chave: 'b' }, { chave: 'c' }, { chave: 'd' }] } }));
     const tour: controleTour = { fase: 'gravando', gravando: true, iniciar() {}, cancelar: () => void (tour.gravando = false) };
     t.h.controleTour.current = tour;
     teclado.mostrar({ altura: 300 });
