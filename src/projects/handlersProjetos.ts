@@ -129,6 +129,8 @@ export function criarHandlersProjetos(ctx: ContextoTela) {
   }
 
   function fecharProjetoNaTela(): void {
+    // The workspace's sheets go with it: none is left open for the next project.
+    set.setFolhaBuildAberta(false);
     set.setProjetoAberto(null);
     set.setAbasAbertas([]);
     set.setPastasAbertas({});

@@ -54,7 +54,7 @@ export function LayoutTela({ ctx, tour }: PropsLayoutTela) {
       </EntradaAleatoria>
       {estado.etapa === 'home' ? <telas.BotaoWhatsFlutuante bottom={Math.max(insets.bottom, 12) + 84} /> : null}
       <telas.TourOverlay medir={telas.tutMedir} insets={insets} />
-      {estado.etapa === 'workspace' && aberto ? (
+      {estado.etapa === 'workspace' && aberto && telas.TerminalMovrel ? (
         <Modal
           transparent
           animationType="none"

@@ -10,6 +10,8 @@ import type { tipoBuild } from '../build/tiposBuild.ts';
 
 /** Writes the build copy, notes the mark the read-back compares against, then shows the terminal. */
 export async function tourAbrirTerminal(ctx: ContextoTela): Promise<void> {
+  // Without a terminal there is nothing to open (and no window to take the back press).
+  if (!ctx.areas.telas.TerminalMovrel) return;
   const pasta = await acoesAtuais(ctx.h).salvarNoDisco();
   // No project, or the write failed (its notice is shown already): the terminal stays closed.
   if (!pasta || !ctx.h.vivo.current) return;

@@ -60,11 +60,8 @@ describe('back order', () => {
     ['the side panel before the editor bar', { sidebarAberta: true, barraEditor: 'linha', etapa: 'workspace' }, 'fecharSidebar'],
     ['the editor bar before the view', { barraEditor: 'linha', etapa: 'workspace' }, 'fecharBarraEditor'],
     ['the workspace goes home', { etapa: 'workspace', buscaAberta: true }, 'voltarParaHome'],
-    [
-      'the build-type sheet has no step: the press reaches the view',
-      { etapa: 'workspace', folhaBuildAberta: true },
-      'voltarParaHome',
-    ],
+    ['the build-type sheet closes before the project does', { etapa: 'workspace', folhaBuildAberta: true }, 'fecharFolhaBuild'],
+    ['the build-type sheet before the compile panel', { painelCompilacao: true, folhaBuildAberta: true }, 'fecharFolhaBuild'],
     ['the new-app form goes home', { etapa: 'config' }, 'sairDoFormulario'],
     ['the Apps search closes whatever tab shows', { buscaAberta: true, abaHome: 'gerados', modoSelecaoBuilds: true }, 'fecharBusca'],
     ['Generated: the selection first', { abaHome: 'gerados', modoSelecaoBuilds: true, buscaGeradosAberta: true }, 'sairSelecaoBuilds'],
@@ -124,6 +121,7 @@ describe('back handler', () => {
       'fecharPermissoes',
       'fecharSnippets',
       'fecharOpcoesProjeto',
+      'fecharFolhaBuild',
       'tentarFecharPainel',
       'fecharSidebar',
       'fecharBarraEditor',
@@ -141,7 +139,7 @@ describe('back handler', () => {
     assert.deepEqual([e.criandoPasta, e.nomeNovaPasta, e.buscaPermissao, e.filtroSnippet], [false, '', '', '']);
     assert.deepEqual([e.buscaProjeto, e.buscaAprender, e.abaHome, e.etapa], ['', '', 'apps', 'home']);
     assert.equal(teclado.aberto, false);
-    assert.equal(e.folhaBuildAberta, true);
+    assert.equal(e.folhaBuildAberta, false);
     assert.equal(e.folhaSairAberta, true);
     // The form kept what was typed.
     assert.equal(e.nomeApp, 'Meu App');

@@ -112,7 +112,8 @@ export interface TelasAreas {
   AvisosDoServidor: ComponentType;
   TourOverlay: ComponentType<{ medir(chave: string): Promise<RetanguloAlvo | null>; insets: EdgeInsets }>;
   TutorialMovrel: ComponentType<PropsTutorialMovrel>;
-  TerminalMovrel: ComponentType<{ meiaTela: boolean; pasta: string; onFechar(): void }>;
+  /** The project terminal; without it the workspace's terminal button does nothing. */
+  TerminalMovrel?: ComponentType<{ meiaTela: boolean; pasta: string; onFechar(): void }>;
   /** The icon image editor; without it a picked photo is used as it is. */
   EditorImagem?: ComponentType<PropsEditorImagem>;
   /** The view-ref callback that records a tutorial target under `chave`. */
@@ -223,7 +224,6 @@ export const telasVazias: TelasAreas = {
   AvisosDoServidor: nada,
   TourOverlay: nada,
   TutorialMovrel: nada,
-  TerminalMovrel: nada,
   tutRef: tutRefPadrao,
   tutMedir: tutMedirPadrao,
 };
