@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { raiz } from '../scripts/build-web.ts';
-import { abrirNavegador, acharChromium, aguardar, avisoSemChromium, iniciarDispositivo } from './harness.ts';
+import { abrirNavegador, acharChromium, aguardar, avisoSemChromium, iniciarDispositivo, parado } from './harness.ts';
 
 const artefatos = join(raiz, 'artifacts');
 
@@ -98,7 +98,7 @@ test('notificacoes', async (t) => {
       await centro.waitFor({ state: 'visible' });
       await centro.getByText('2 novas').waitFor({ state: 'visible' });
       assert.equal(await centro.getByText('HOJE').isVisible(), true);
-      await page.waitForTimeout(400);
+      await parado(page, '[data-testid="central-notificacoes"]');
       await page.screenshot({ path: join(artefatos, 'notificacoes-centro.png') });
       await centro.getByText('Novidade no Talnor').click();
       const detalhe = page.getByTestId('detalhe-notif');
@@ -106,7 +106,7 @@ test('notificacoes', async (t) => {
       assert.equal(await detalhe.getByText('Chegou o modo escuro do editor.').isVisible(), true);
       assert.equal(await detalhe.getByText('Abrir link').isVisible(), true);
       await centro.getByText('1 nova').waitFor({ state: 'visible' });
-      await page.waitForTimeout(400);
+      await parado(page, '[data-testid="detalhe-notif"]');
       await page.screenshot({ path: join(artefatos, 'notificacoes-detalhe.png') });
       // The back press closes the sheet first, then the window.
       await page.keyboard.press('Escape');

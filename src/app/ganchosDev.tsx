@@ -1,11 +1,13 @@
 // Development builds only: lets a browser test post a notice, hand the app a server notice
 // (centre and status bar) and break the screen, to see the notice card, the notifications
-// and the maintenance page in the running app. Production builds leave
-// `window.__movrelShell` undefined and `FalhaProvocada` renders nothing.
+// and the maintenance page in the running app, and install the Linux environment and run a
+// command in it. Production builds leave `window.__movrelShell` undefined and
+// `FalhaProvocada` renders nothing.
 import { useEffect, useState } from 'react';
 import { registrarNotifMovrel } from '../online/centralNotificacoes.ts';
 import { notificarNaBarraMovrel, type avisoServidor } from '../online/notificacoesSistema.ts';
-import { exibirAviso } from './avisos.ts';
+import { criarGanchoLinuxDev } from '../toolchain/ganchoDevLinux.ts';
+import { exibirAviso } from '../ui/avisos.ts';
 
 let quebrar: (() => void) | null = null;
 
@@ -34,5 +36,6 @@ export function instalarGanchosDev(janela: Window | undefined): void {
       await registrarNotifMovrel({ chave: `aviso-${id}`, titulo, corpo: mensagem, tipo: 'aviso', link: link ?? url });
       await notificarNaBarraMovrel(aviso);
     },
+    linux: criarGanchoLinuxDev(),
   };
 }

@@ -22,7 +22,7 @@ import { paletaCores as cores } from '../ui/paleta.ts';
 import { formatarTamanhoMovrel } from '../ui/textos.ts';
 import { ToqueAnimado } from '../ui/ToqueAnimado.tsx';
 import { traduzirErroMovrel } from './dicas.ts';
-import { criarHandlersBuild } from './handlersBuild.ts';
+import { handlersBuildDaPassagem } from './handlersBuild.ts';
 import { etapasBuild, montarLogAmigavel, type itemLog } from './logBuild.ts';
 import {
   cabecalhoPainel,
@@ -58,7 +58,7 @@ const icone = (nome: unknown, padrao: IconName): IconName => (ehNomeIcone(nome) 
 
 export function PainelCompilacao({ ctx, onAbrirErro }: PropsPainelCompilacao) {
   const { estado } = ctx;
-  const acoes = useMemo(() => criarHandlersBuild(ctx), [ctx]);
+  const acoes = handlersBuildDaPassagem(ctx);
   const { height } = useWindowDimensions();
 
   const entrada: entradaPainel = {

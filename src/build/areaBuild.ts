@@ -5,16 +5,16 @@ import type { AreaTela } from '../screen/areas.ts';
 import { AbaGerados } from './AbaGerados.tsx';
 import { FolhaDetalheBuild } from './FolhaDetalheBuild.tsx';
 import { ConteudoTipoBuild } from './FolhaTipoBuild.tsx';
-import { criarHandlersBuild } from './handlersBuild.ts';
-import { criarHandlersGerados } from './handlersGerados.ts';
+import { handlersBuildDaPassagem } from './handlersBuild.ts';
+import { handlersGeradosDaPassagem } from './handlersGerados.ts';
 import { PainelCompilacao } from './PainelCompilacao.tsx';
 
 export const areaBuild: AreaTela = {
   nome: 'build',
   handlers: (ctx) => {
-    const g = criarHandlersGerados(ctx);
+    const g = handlersGeradosDaPassagem(ctx);
     return {
-      ...criarHandlersBuild(ctx),
+      ...handlersBuildDaPassagem(ctx),
       // The Generated tab's handlers the back press reaches: note saved on close, selection, search.
       fecharDetalheBuild: g.fecharDetalheBuild,
       sairSelecaoBuilds: g.sairSelecaoBuilds,

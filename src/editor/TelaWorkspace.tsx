@@ -28,10 +28,11 @@ import { EditorCodigoMovrel } from './EditorCodigoMovrel.tsx';
 import { estilosWorkspace as e } from './estilosWorkspace.ts';
 import { FolhaSnippets } from './FolhaSnippets.tsx';
 import { podeDesfazer, podeRefazer } from './historicoEdicao.ts';
-import { criarHandlersWorkspace, encerrarRecursosWorkspace, historicosDaTela, recursosWorkspace } from './handlersWorkspace.ts';
+import { encerrarRecursosWorkspace, handlersWorkspaceDaPassagem, historicosDaTela, recursosWorkspace } from './handlersWorkspace.ts';
 import { errosDoArquivo, indiceErroEmUso, linhasComErro, topoBandaPiscada, topsBandasErro } from './navegacao.ts';
 import { detectarLinguagem } from './sintaxe.ts';
 import { sugestoesDoArquivo } from './sugestoes.ts';
+import { LinhaFolhaMovrel } from '../ui/LinhaFolhaMovrel.tsx';
 
 export interface PropsTelaWorkspace {
   ctx: ContextoTela;
@@ -47,7 +48,7 @@ function contarLinhas(texto: string): number {
 
 export function TelaWorkspace({ ctx }: PropsTelaWorkspace) {
   const { estado, set, h, areas } = ctx;
-  const w = criarHandlersWorkspace(ctx);
+  const w = handlersWorkspaceDaPassagem(ctx);
   const r = recursosWorkspace(ctx);
   const ed = r.editor;
   useSyncExternalStore(ed.assinar, () => ed.versao);
@@ -358,40 +359,40 @@ export function TelaWorkspace({ ctx }: PropsTelaWorkspace) {
             <View testID="folha-opcoes">
               <Text style={e.tituloFolha}>Opções do projeto</Text>
               <View style={{ height: 8 }} />
-              <ToqueAnimado
+              <LinhaFolhaMovrel
+                icone="folder-zip-outline"
+                rotulo="Exportar projeto (.zip)"
+                corIcone={paletaCores.ember}
+                tamanhoIcone={21}
                 style={e.linhaFolha}
+                estiloRotulo={e.rotuloLinhaFolha}
                 onPress={() => {
                   fechar();
                   w.acaoZipDepois('exportar');
                 }}
-              >
-                <Icon name="folder-zip-outline" size={21} color={paletaCores.ember} />
-                <Text style={e.rotuloLinhaFolha}>Exportar projeto (.zip)</Text>
-              </ToqueAnimado>
-              <ToqueAnimado
+              />
+              <LinhaFolhaMovrel
+                icone="file-import-outline"
+                rotulo="Importar projeto (.zip)"
+                corIcone={paletaCores.ember}
+                tamanhoIcone={21}
                 style={e.linhaFolha}
+                estiloRotulo={e.rotuloLinhaFolha}
                 onPress={() => {
                   fechar();
                   w.acaoZipDepois('importar');
                 }}
-              >
-                <Icon name="file-import-outline" size={21} color={paletaCores.ember} />
-                <Text style={e.rotuloLinhaFolha}>Importar projeto (.zip)</Text>
-              </ToqueAnimado>
-              <ToqueAnimado
+              />
+              <LinhaFolhaMovrel
                 testID="excluir-projeto"
+                icone={estado.exclusaoProjetoArmada ? 'alert-outline' : 'trash-can-outline'}
+                rotulo={estado.exclusaoProjetoArmada ? 'Toque de novo: apaga este projeto' : 'Excluir projeto'}
+                corIcone={paletaCores.error}
+                tamanhoIcone={21}
                 style={[e.linhaFolha, estado.exclusaoProjetoArmada && e.linhaFolhaPerigo]}
+                estiloRotulo={[e.rotuloLinhaFolha, estado.exclusaoProjetoArmada && { color: paletaCores.error }]}
                 onPress={w.excluirProjeto}
-              >
-                <Icon
-                  name={estado.exclusaoProjetoArmada ? 'alert-outline' : 'trash-can-outline'}
-                  size={21}
-                  color={paletaCores.error}
-                />
-                <Text style={[e.rotuloLinhaFolha, estado.exclusaoProjetoArmada && { color: paletaCores.error }]}>
-                  {estado.exclusaoProjetoArmada ? 'Toque de novo: apaga este projeto' : 'Excluir projeto'}
-                </Text>
-              </ToqueAnimado>
+              />
             </View>
           )}
         </FolhaInferiorMovrel>

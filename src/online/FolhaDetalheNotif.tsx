@@ -1,7 +1,7 @@
 // The detail sheet of one record: its kind and time, title, body, link and the delete
 // and close buttons. It shows the copy taken when it opened.
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { exibirAviso } from '../app/avisos.ts';
+import { exibirAviso } from '../ui/avisos.ts';
 import { links } from '../platform/servicos.ts';
 import { FolhaInferiorMovrel } from '../ui/FolhaInferiorMovrel.tsx';
 import { Icon } from '../ui/Icon.tsx';

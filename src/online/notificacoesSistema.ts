@@ -1,7 +1,7 @@
 // The app's set-up of the system's local notifications (the foreground rule, the
 // channels, the category, the permission) and the status-bar post of a server notice.
 // Without the service nothing is posted and the centre still works.
-import { servicosOpcionais } from '../app/servicosOpcionais.ts';
+import { servicosOpcionais } from '../platform/servicosOpcionais.ts';
 import type {
   CanalNotificacao,
   ConteudoNotificacao,

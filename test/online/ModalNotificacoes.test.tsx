@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { definirOuvinteAviso, type avisoTela } from '../../src/app/avisos.ts';
-import { procurarServicosOpcionais } from '../../src/app/servicosOpcionais.ts';
+import { definirOuvinteAviso, type avisoTela } from '../../src/ui/avisos.ts';
+import { procurarServicosOpcionais } from '../../src/platform/servicosOpcionais.ts';
 import { BotaoSinoMovrel } from '../../src/online/BotaoSinoMovrel.tsx';
 import { ModalNotificacoesMovrel } from '../../src/online/ModalNotificacoesMovrel.tsx';
 import {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { procurarServicosOpcionais } from '../../src/app/servicosOpcionais.ts';
+import { procurarServicosOpcionais } from '../../src/platform/servicosOpcionais.ts';
 import { esquecerNotifsParaTestes, listaNotifsMovrel, registrarNotifMovrel } from '../../src/online/centralNotificacoes.ts';
 import {
   esquecerPreparoNotificacoesParaTestes,

@@ -72,3 +72,4 @@ export function servicosMemoria(parcial: Partial<Servicos> = {}): Servicos {
   };
 }
 export { ApkBuilderMemoria } from './apkBuilderMemoria.ts';
+export { TalnorTerminalMemoria } from './talnorTerminalMemoria.ts';

@@ -23,6 +23,7 @@ import { criarCompartilharArquivoWeb } from './compartilharArquivoWeb.ts';
 import { criarNotificacoesWeb } from './notificacoesWeb.ts';
 import { criarSplashWeb } from './splashWeb.ts';
 import { criarTecladoWeb } from './tecladoWeb.ts';
+import { criarTalnorTerminalWeb, dispositivoTemTerminal } from './talnorTerminalWeb.ts';
 
 export { ArquivosWeb } from './arquivosWeb.ts';
 export { conexaoDaPagina, ErroDispositivo, type ConexaoDispositivo } from './conexao.ts';
@@ -54,5 +55,7 @@ export function criarServicosWeb(conexao: ConexaoDispositivo = conexaoDaPagina()
     compartilharArquivo: criarCompartilharArquivoWeb(arquivos),
     apkBuilder: criarApkBuilderWeb(conexao),
     notificacoes: criarNotificacoesWeb(),
+    // Absent when the device has no confinement to run scripts in (no bubblewrap).
+    ...(dispositivoTemTerminal(conexao) ? { talnorTerminal: criarTalnorTerminalWeb(conexao) } : {}),
   };
 }

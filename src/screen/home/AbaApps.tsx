@@ -2,7 +2,7 @@
 // controls, the project cards in a list or a grid, and the tutorial and community
 // cards; with no projects, the invitation to create the first app. It holds no state:
 // everything is drawn from the screen's state at every render.
-import { ScrollView, Text, TextInput, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { relogio } from '../../platform/servicos.ts';
 import type { resumoProjeto } from '../../projects/tipos.ts';
 import { Grad } from '../../ui/Grad.tsx';
@@ -31,7 +31,8 @@ import {
 } from './modeloApps.ts';
 import { estilosApps as s } from './estilosApps.ts';
 import { corNoAr, estilosHome as e } from './estilosHome.ts';
-import { BotaoCabecalho, MarcaHome } from './pecasHome.tsx';
+import { BotaoCabecalho, MarcaCabecalho } from '../../ui/CabecalhoMovrel.tsx';
+import { CampoTextoMovrel } from '../../ui/CampoTextoMovrel.tsx';
 
 export interface PropsAbaApps {
   ctx: ContextoTela;
@@ -82,16 +83,15 @@ export function AbaApps({ ctx, tour }: PropsAbaApps) {
         <View style={e.cabecalho}>
           <View style={e.campoBusca}>
             <Icon name="magnify" size={20} color={c.dim} />
-            <TextInput
+            <CampoTextoMovrel
               style={e.entradaBusca}
               value={estado.buscaProjeto}
               onChangeText={set.setBuscaProjeto}
               placeholder="Buscar app..."
               placeholderTextColor={c.dim}
-              autoCapitalize="none"
-              autoCorrect={false}
               autoFocus
               testID="busca-apps"
+              semCorrecao
             />
             <ToqueAnimado onPress={() => a().fecharBusca()} accessibilityLabel="Fechar busca" hitSlop={8}>
               <Icon name="close" size={20} color={c.ink} />
@@ -104,7 +104,7 @@ export function AbaApps({ ctx, tour }: PropsAbaApps) {
     return (
       <View style={e.cabecalho}>
         <View style={e.cabecalhoTextos}>
-          <MarcaHome />
+          <MarcaCabecalho />
           <Text style={e.tituloCabecalho} numberOfLines={1}>
             Meus apps
           </Text>
