@@ -1,9 +1,12 @@
 // Development builds only: lets a browser test post a notice, hand the app a server notice
 // (centre and status bar) and break the screen, to see the notice card, the notifications
-// and the maintenance page in the running app, and install the Linux environment and run a
-// command in it. Production builds leave `window.__movrelShell` undefined and
-// `FalhaProvocada` renders nothing.
+// and the maintenance page in the running app, install the Linux environment and run a
+// command in it, sign in to the cloud, and record the notifications of the zip jobs.
+// Production builds leave `window.__movrelShell` undefined and `FalhaProvocada` renders
+// nothing.
 import { useEffect, useState } from 'react';
+import { configurarNotificacoesZip } from '../archive/progressoZip.ts';
+import { ganchosDevNuvem } from '../online/ganchoDevNuvem.ts';
 import { registrarNotifMovrel } from '../online/centralNotificacoes.ts';
 import { notificarNaBarraMovrel, type avisoServidor } from '../online/notificacoesSistema.ts';
 import { criarGanchoLinuxDev } from '../toolchain/ganchoDevLinux.ts';
@@ -37,5 +40,8 @@ export function instalarGanchosDev(janela: Window | undefined): void {
       await notificarNaBarraMovrel(aviso);
     },
     linux: criarGanchoLinuxDev(),
+    ...ganchosDevNuvem,
+    // a recording stand-in for the notifications the zip jobs post
+    notificacoesZip: configurarNotificacoesZip,
   };
 }

@@ -22,6 +22,8 @@ import type { ServicoManipuladorImagem } from './manipuladorImagem.ts';
 import type { ServicoSeletorDocumento } from './seletorDocumento.ts';
 import type { ServicoCompartilharArquivo } from './compartilharArquivo.ts';
 import type { ServicoNotificacoes } from './notificacoes.ts';
+import type { ServicoCredenciais } from './credenciais.ts';
+import type { ServicoInfoApp } from './infoApp.ts';
 
 export interface Servicos {
   arquivos: ServicoArquivos;
@@ -38,6 +40,8 @@ export interface Servicos {
   links: ServicoLinks;
   alertas: ServicoAlertas;
   http: ServicoHttp;
+  /** The protected credential store (the cloud session token). */
+  credenciais: ServicoCredenciais;
   // Optional: a build may lack them. The app looks them up once at start and tests its slot before each use.
   areaTransferencia?: ServicoAreaTransferencia;
   navegadorApp?: ServicoNavegadorApp;
@@ -52,6 +56,8 @@ export interface Servicos {
   seletorDocumento?: ServicoSeletorDocumento;
   /** The share sheet for files (APKs, the support report). */
   compartilharArquivo?: ServicoCompartilharArquivo;
+  /** Application info (native build number, Android ID). */
+  infoApp?: ServicoInfoApp;
   /** The system's local notifications. */
   notificacoes?: ServicoNotificacoes;
 }
@@ -81,3 +87,4 @@ export const compartilhar = (): ServicoCompartilhar => servicos().compartilhar;
 export const links = (): ServicoLinks => servicos().links;
 export const alertas = (): ServicoAlertas => servicos().alertas;
 export const http = (): ServicoHttp => servicos().http;
+export const credenciais = (): ServicoCredenciais => servicos().credenciais;

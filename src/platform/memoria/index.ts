@@ -18,6 +18,8 @@ import { SeletorImagemMemoria } from './seletorImagemMemoria.ts';
 import { ManipuladorImagemMemoria } from './manipuladorImagemMemoria.ts';
 import { SeletorDocumentoMemoria } from './seletorDocumentoMemoria.ts';
 import { CompartilharArquivoMemoria } from './compartilharArquivoMemoria.ts';
+import { CredenciaisMemoria } from './credenciaisMemoria.ts';
+import { InfoAppMemoria } from './infoAppMemoria.ts';
 
 export { ArquivosMemoria, raizesMemoria } from './arquivosMemoria.ts';
 export { RelogioManual } from './relogioManual.ts';
@@ -42,6 +44,8 @@ export { SeletorDocumentoMemoria } from './seletorDocumentoMemoria.ts';
 export { CompartilharArquivoMemoria } from './compartilharArquivoMemoria.ts';
 export { NotificacoesMemoria } from './notificacoesMemoria.ts';
 export type { EntregaMemoria, OperacaoNotif } from './notificacoesMemoria.ts';
+export { CredenciaisMemoria } from './credenciaisMemoria.ts';
+export { InfoAppMemoria } from './infoAppMemoria.ts';
 
 export function servicosMemoria(parcial: Partial<Servicos> = {}): Servicos {
   const relogio = parcial.relogio ?? new RelogioManual();
@@ -65,6 +69,8 @@ export function servicosMemoria(parcial: Partial<Servicos> = {}): Servicos {
     manipuladorImagem: new ManipuladorImagemMemoria(() => arquivos),
     seletorDocumento: new SeletorDocumentoMemoria(),
     compartilharArquivo: new CompartilharArquivoMemoria(),
+    credenciais: new CredenciaisMemoria(),
+    infoApp: new InfoAppMemoria(),
     // The optional clipboard, in-app browser and notifications stay absent unless a test passes them,
     // as in a build without them.
     ...parcial,
