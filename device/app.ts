@@ -2,6 +2,7 @@
 // `app.request(...)` in process. `servidor.ts` puts it on a socket.
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { Hono } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
 import { ArquivosDisco, type OpcoesArquivosDisco } from './arquivosDisco.ts';
 import { adicionarRotasConectividade, type ControleConectividade } from './conectividade.ts';
 import { corpoJson, listaOpcional } from './corpo.ts';
@@ -9,7 +10,7 @@ import { ErroHttp, respostaDeErro } from './erros.ts';
 import { CanalEventos } from './eventos.ts';
 import { adicionarRotasPlataforma } from './modulos/apkBuilder/index.ts';
 import { fabricasModulos, RegistroModulos, type FabricaModulo } from './modulos/index.ts';
-import { criarRotasArquivos } from './rotas/arquivos.ts';
+import { criarRotasArquivos, limiteJson } from './rotas/arquivos.ts';
 import { criarRotasEstaticas } from './rotas/estaticos.ts';
 
 export const cabecalhoToken = 'x-movrel-token';
@@ -38,6 +39,22 @@ export interface Dispositivo {
   fechar(): Promise<void>;
 }
 
+// Only what the app loads: its bundle and fonts from here, images drawn into blob and data
+// URLs, inline styles (react-native-web writes its own), fetches and the event stream to here.
+const politicaConteudo = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "font-src 'self' data:",
+  "connect-src 'self'",
+  "media-src 'self' data: blob:",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'none'",
+  "frame-ancestors 'none'",
+].join('; ');
+
 // Pages of other sites can point a name of theirs at 127.0.0.1 (DNS rebinding) and read
 // index.html, token included; only the loopback names are answered.
 const hostsLocais = new Set(['127.0.0.1', 'localhost', '[::1]']);
@@ -53,18 +70,21 @@ export async function criarDispositivo(opcoes: OpcoesDispositivo): Promise<Dispo
   const token = opcoes.token ?? randomBytes(32).toString('hex');
   const arquivos = await ArquivosDisco.abrir(opcoes.dados, opcoes.arquivos);
   const eventos = new CanalEventos();
+  const limpar = (texto: string) => arquivos.mapa.paraTelefone(texto);
+  // What goes to the page names phone paths only, never where the data folder is on the desktop.
+  const limparValor = <T>(valor: T): T => (valor === undefined ? valor : (JSON.parse(limpar(JSON.stringify(valor))) as T));
   const modulos = new RegistroModulos(opcoes.modulos ?? fabricasModulos, {
-    emitir: eventos.emitir,
+    emitir: (tipo, dados) => eventos.emitir(tipo, limparValor(dados)),
     dados: opcoes.dados,
     arquivos,
   });
   const rotasArquivos = criarRotasArquivos(arquivos, eventos.emitir);
-  const varredura = setInterval(() => void rotasArquivos.varrer(), 60_000);
+  const varredura = setInterval(() => void rotasArquivos.varrer(), 30_000);
   // Typed as a number where react-native's globals are in the program; it is Node's Timeout.
   (varredura as unknown as { unref(): void }).unref();
 
   const app = new Hono();
-  app.onError(respostaDeErro);
+  app.onError((e, c) => respostaDeErro(e, c, limpar));
   app.notFound((c) => c.json({ erro: `rota inexistente: ${c.req.method} ${c.req.path}`, codigo: 'inexistente' }, 404));
 
   app.use('*', async (c, next) => {
@@ -73,6 +93,9 @@ export async function criarDispositivo(opcoes: OpcoesDispositivo): Promise<Dispo
     }
     await next();
     c.header('x-content-type-options', 'nosniff');
+    // The page holds the token: no other site may frame it.
+    c.header('x-frame-options', 'DENY');
+    c.header('content-security-policy', politicaConteudo);
   });
 
   app.route('/', criarRotasEstaticas(opcoes.dist, token));
@@ -91,10 +114,11 @@ export async function criarDispositivo(opcoes: OpcoesDispositivo): Promise<Dispo
 
   app.route('/arquivos', rotasArquivos.rotas);
 
+  app.use('/nativo/*', bodyLimit({ maxSize: limiteJson }));
   app.post('/nativo/:modulo/:metodo', async (c) => {
     const args = listaOpcional(await corpoJson(c), 'args');
     const resultado = await modulos.chamar(c.req.param('modulo'), c.req.param('metodo'), args);
-    return c.json({ resultado: resultado ?? null });
+    return c.json({ resultado: limparValor(resultado ?? null) });
   });
 
   return {

@@ -17,6 +17,9 @@ export type MetodosModulo = Record<string, (...args: unknown[]) => Promise<unkno
 
 export type FabricaModulo = (ctx: ContextoModulos) => MetodosModulo;
 
+/** No method of the phone's modules takes more; a longer list is a mistake of the caller. */
+export const maxArgumentos = 32;
+
 export class RegistroModulos {
   private modulos = new Map<string, MetodosModulo>();
 
@@ -34,6 +37,9 @@ export class RegistroModulos {
     // Own properties only: "constructor", "__proto__" and the like are not methods.
     const fn = Object.hasOwn(m, metodo) ? m[metodo] : undefined;
     if (typeof fn !== 'function') throw new ErroHttp(404, 'inexistente', `método inexistente: ${modulo}.${metodo}`);
+    if (args.length > maxArgumentos) {
+      throw new ErroHttp(400, 'invalido', `argumentos demais para ${modulo}.${metodo}: ${args.length} (até ${maxArgumentos})`);
+    }
     return fn.apply(m, args);
   }
 }
