@@ -12,8 +12,7 @@
 // `<nome>.ilegivel-<ms>`. A store file found missing is first recovered from a
 // temporary file a killed run left behind, or rebuilt from other files, never taken
 // as empty while something of it survives; leftover temporary files are then removed.
-import type { ServicoArquivos } from '../platform/arquivos.ts';
-import { arquivos, relogio } from '../platform/servicos.ts';
+import { arquivos, relogio, servicos, type Servicos } from '../platform/servicos.ts';
 import { pastaDe } from './caminhos.ts';
 
 export type LeituraJson =
@@ -60,15 +59,16 @@ export function umaVezPorRodada(chave: string, fn: () => Promise<void>): Promise
   return feito;
 }
 
-const rodadas = new WeakMap<ServicoArquivos, Rodada>();
+// Keyed by the services object: one per start of the app (and per test that sets them up).
+const rodadas = new WeakMap<Servicos, Rodada>();
 
 function rodada(): Rodada {
-  const fs = arquivos();
-  let r = rodadas.get(fs);
+  const atuais = servicos();
+  let r = rodadas.get(atuais);
   if (!r) {
     const id = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
     r = { id, conferidos: new Set(), recuperados: new Map() };
-    rodadas.set(fs, r);
+    rodadas.set(atuais, r);
   }
   return r;
 }
@@ -166,26 +166,37 @@ async function tempsDeixados(uri: string): Promise<string[]> {
 }
 
 /**
- * Once per run and file, before anything else of that file: when the file is missing,
- * the newest usable temporary file a killed run left is put in its place, else the
- * forma's rebuild is written; then the leftover temporary files are removed.
+ * Once per run and file, before anything else of that file: when the file is missing
+ * or holds nothing usable, the newest usable temporary file a killed run left is put in
+ * its place, else the forma's rebuild is written (a broken original kept aside first);
+ * then the leftover temporary files are removed.
  */
 export function recuperarArquivo<T>(uri: string, forma: FormaJson<T>): Promise<void> {
   return umaVezPorRodada(uri, () =>
     naFilaDoArquivo(uri, async () => {
       const fs = arquivos();
-      const atual = await lerJsonPrivado(uri);
+      const atual = aplicarForma(await lerJsonPrivado(uri), forma);
       const temps = await tempsDeixados(uri);
-      if (atual.estado === 'ausente') {
+      // Missing, or holding nothing usable (not one that merely failed to read).
+      if (atual.estado === 'ausente' || (atual.estado === 'ilegivel' && atual.motivo !== 'leitura')) {
+        const guardar = async () => {
+          if (atual.estado === 'ausente') return;
+          await guardarCopiaIlegivel(uri, relogio().agora());
+          rodada().conferidos.add(uri);
+        };
         let posto = false;
         for (const temp of temps) {
           if (aplicarForma(await lerJsonPrivado(temp), forma).estado !== 'ok') continue;
+          await guardar();
           await fs.mover(temp, uri);
           posto = true;
           break;
         }
         const refeito = posto ? null : await forma.reconstruir?.();
-        if (refeito != null) await gravarJsonDireto(uri, refeito);
+        if (refeito != null) {
+          await guardar();
+          await gravarJsonDireto(uri, refeito);
+        }
       }
       for (const temp of temps) await fs.apagar(temp, { idempotente: true }).catch(() => undefined);
     }),
