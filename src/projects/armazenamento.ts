@@ -10,6 +10,7 @@ import {
   lerJsonPrivado,
   lerStore,
   lerValorStore,
+  nomesDaPasta,
   recuperarArquivo,
   umaVezPorRodada,
   type FormaJson,
@@ -155,12 +156,7 @@ function recuperarEstados(): Promise<void> {
 async function listaDosEstados(): Promise<resumoProjeto[] | null> {
   await recuperarEstados();
   const fs = arquivos();
-  let nomes: string[];
-  try {
-    nomes = await fs.listarPasta(pastaEstados());
-  } catch {
-    return null;
-  }
+  const nomes = await nomesDaPasta(pastaEstados());
   const achados: resumoProjeto[] = [];
   for (const nome of nomes) {
     if (!nome.endsWith('.json')) continue;

@@ -144,18 +144,24 @@ function aplicarForma<T>(r: LeituraJson, forma: FormaJson<T>): LeituraStore<T> {
 
 const nomeDe = (uri: string) => uri.slice(uri.lastIndexOf('/') + 1);
 
+/** The names in a folder; none when it is missing (looked up first: a missing folder is the usual case). */
+export async function nomesDaPasta(pasta: string): Promise<string[]> {
+  const fs = arquivos();
+  try {
+    const info = await fs.info(pasta);
+    return info.existe && info.ehPasta ? await fs.listarPasta(pasta) : [];
+  } catch {
+    return [];
+  }
+}
+
 /** The temporary files of `uri` that runs before this one left behind, newest first. */
 async function tempsDeixados(uri: string): Promise<string[]> {
   const fs = arquivos();
   const pasta = pastaDe(uri);
   const prefixo = nomeDe(uri) + marcaTemp;
   const meu = prefixo + rodada().id + '-';
-  let nomes: string[];
-  try {
-    nomes = await fs.listarPasta(pasta);
-  } catch {
-    return [];
-  }
+  const nomes = await nomesDaPasta(pasta);
   const achados: { uri: string; em: number }[] = [];
   for (const nome of nomes) {
     if (!nome.startsWith(prefixo) || nome.startsWith(meu)) continue;
@@ -205,12 +211,7 @@ export function recuperarArquivo<T>(uri: string, forma: FormaJson<T>): Promise<v
 
 /** The files of a folder that runs before this one left as temporary files, by the file they were for. */
 export async function alvosDeTempsDeixados(pasta: string): Promise<string[]> {
-  let nomes: string[];
-  try {
-    nomes = await arquivos().listarPasta(pasta);
-  } catch {
-    return [];
-  }
+  const nomes = await nomesDaPasta(pasta);
   const alvos = new Set<string>();
   for (const nome of nomes) {
     const i = nome.indexOf(marcaTemp);
