@@ -215,7 +215,7 @@ async function casoMemoria(caso: string): Promise<void> {
     }
     amostrar();
     const antes = process.memoryUsage().rss;
-    const zip = montarZipMovrel(itens);
+    const zip = montarZipMovrel(itens, Date.now());
     amostrar();
     entrada = zip.length;
     await gravarBytesEmPartesMovrel('file:///data/user/0/com.talnor.movrel/cache/saida.zip', zip);

@@ -1,6 +1,7 @@
 // The device stand-in as a Hono app, from Request to Response, so that tests can call
 // `app.request(...)` in process. `servidor.ts` puts it on a socket.
 import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { extname } from 'node:path';
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { ArquivosDisco, type OpcoesArquivosDisco } from './arquivosDisco.ts';
@@ -14,6 +15,14 @@ import { criarRotasArquivos, limiteJson } from './rotas/arquivos.ts';
 import { criarRotasEstaticas } from './rotas/estaticos.ts';
 
 export const cabecalhoToken = 'x-movrel-token';
+export const rotaImagem = '/imagem';
+const tiposImagem: Record<string, string> = {
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.gif': 'image/gif',
+};
 
 export interface OpcoesDispositivo {
   /** The data folder holding the phone's storage. */
@@ -104,8 +113,10 @@ export async function criarDispositivo(opcoes: OpcoesDispositivo): Promise<Dispo
   adicionarRotasPlataforma(app);
 
   app.use('*', async (c, next) => {
-    // EventSource cannot send headers, so the event stream also takes the token in the query.
-    const dado = c.req.header(cabecalhoToken) ?? (c.req.path === '/eventos' ? c.req.query('token') : undefined);
+    // EventSource and <img> cannot send headers, so the event stream and the pictures also
+    // take the token in the query.
+    const naConsulta = c.req.path === '/eventos' || c.req.path === rotaImagem;
+    const dado = c.req.header(cabecalhoToken) ?? (naConsulta ? c.req.query('token') : undefined);
     if (!mesmoToken(dado, token)) throw new ErroHttp(401, 'nao-autorizado', 'requisição sem o token do dispositivo');
     await next();
   });
@@ -113,6 +124,16 @@ export async function criarDispositivo(opcoes: OpcoesDispositivo): Promise<Dispo
   app.get('/eventos', () => eventos.resposta());
 
   app.route('/arquivos', rotasArquivos.rotas);
+
+  // Pictures of the phone's storage as the page draws them (icon photos): only image
+  // files, only inside the data folder (the path guard of every other call).
+  app.get(rotaImagem, async (c) => {
+    const uri = c.req.query('uri') ?? '';
+    const tipo = tiposImagem[extname(uri.split('?')[0] ?? '').toLowerCase()];
+    if (!tipo) throw new ErroHttp(400, 'invalido', 'só imagens (png, jpg, webp, gif) são servidas por aqui');
+    const bytes = await arquivos.lerBytes(uri);
+    return c.body(new Uint8Array(bytes), 200, { 'content-type': tipo, 'cache-control': 'no-store' });
+  });
 
   app.use('/nativo/*', bodyLimit({ maxSize: limiteJson }));
   app.post('/nativo/:modulo/:metodo', async (c) => {

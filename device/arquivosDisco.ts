@@ -66,6 +66,44 @@ async function sincronizar(caminho: string): Promise<void> {
   }
 }
 
+/**
+ * Writes beside the file, flushes, then renames over it: one rename is atomic on one file
+ * system. `caminho` is a path through the held parent folder.
+ */
+async function escreverInteiro(caminho: string, bytes: Uint8Array): Promise<void> {
+  const temp = join(dirname(caminho), `.${basename(caminho)}.inteiro-${randomUUID()}`);
+  const arquivo = await open(temp, constants.O_WRONLY | constants.O_CREAT | constants.O_EXCL | constants.O_NOFOLLOW, 0o666);
+  try {
+    await arquivo.writeFile(bytes);
+    await arquivo.sync();
+  } catch (e) {
+    await arquivo.close().catch(() => undefined);
+    await rm(temp, { force: true });
+    throw e;
+  }
+  await arquivo.close();
+  try {
+    await rename(temp, caminho);
+  } catch (e) {
+    await rm(temp, { force: true });
+    throw e;
+  }
+}
+
+const inteiroDeixado = /^\..+\.inteiro-[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+
+/**
+ * At start, before anyone writes: whole-file writes a killed run left half done. Their
+ * targets are intact (the rename never happened), so the leftovers only take room.
+ */
+async function limparInteirosDeixados(pasta: string, niveis: number): Promise<void> {
+  const entradas = await readdir(pasta, { withFileTypes: true }).catch(() => []);
+  for (const e of entradas) {
+    if (e.isFile() && inteiroDeixado.test(e.name)) await rm(join(pasta, e.name), { force: true });
+    else if (e.isDirectory() && niveis > 1) await limparInteirosDeixados(join(pasta, e.name), niveis - 1);
+  }
+}
+
 /** Copies a tree to a new name; `sincronizar` flushes each file to the disk. */
 async function copiarArvore(origem: string, destino: string, sincronizado = false): Promise<void> {
   const st = await lstat(origem);
@@ -130,7 +168,9 @@ export class ArquivosDisco implements ServicoArquivos {
 
   /** Opens (creating its folders) the data folder `dados`. */
   static async abrir(dados: string, opcoes: OpcoesArquivosDisco = {}): Promise<ArquivosDisco> {
-    return new ArquivosDisco(await MapaDisco.criar(dados), opcoes);
+    const mapa = await MapaDisco.criar(dados);
+    for (const raiz of mapa.raizes) await limparInteirosDeixados(raiz.pasta, 3);
+    return new ArquivosDisco(mapa, opcoes);
   }
 
   private async caminho(uri: string): Promise<string> {
@@ -140,6 +180,22 @@ export class ArquivosDisco implements ServicoArquivos {
   /** Opens a file of `uri` inside its held folder (see pastaFixa.ts). */
   private abrir(m: CaminhoMapeado, uri: string, flags: number) {
     return abrirDentro(m.caminho, m.raiz.pasta, uri, flags);
+  }
+
+  /** The bytes of a file (not a folder), read through its held folder; for routes that send a file whole. */
+  async lerBytes(uri: string): Promise<Buffer> {
+    const m = await this.mapa.resolver(uri);
+    try {
+      const arquivo = await this.abrir(m, uri, constants.O_RDONLY);
+      try {
+        if (!(await arquivo.stat()).isFile()) throw new ErroArquivo('inexistente', `arquivo inexistente: ${uri}`);
+        return await arquivo.readFile();
+      } finally {
+        await arquivo.close();
+      }
+    } catch (e) {
+      throw traduzir(e, uri);
+    }
   }
 
   /** The file's parent must be an existing folder, as for the memory implementation. */
@@ -200,6 +256,10 @@ export class ArquivosDisco implements ServicoArquivos {
     const st = await estado(m.caminho);
     if (st?.isDirectory()) throw new ErroArquivo('conflito', `é uma pasta: ${uri}`);
     try {
+      if (opcoes.inteiro && !(opcoes.acrescentar && st)) {
+        await comPaiFixo(m.caminho, m.raiz.pasta, uri, (fixo) => escreverInteiro(fixo, novos));
+        return;
+      }
       const modo = opcoes.acrescentar ? constants.O_APPEND : constants.O_TRUNC;
       const arquivo = await this.abrir(m, uri, constants.O_WRONLY | constants.O_CREAT | modo);
       try {

@@ -125,6 +125,13 @@ test('building in the browser', async (t) => {
     // The workspace slides in: wait until its top bar stands still.
     await page.getByRole('button', { name: 'Tipo de build', exact: true }).click({ trial: true });
 
+    await t.test('back closes the build-type sheet and stays in the project', async () => {
+      await abrirFolha(page);
+      await page.keyboard.press('Escape');
+      await page.getByTestId('folha-tipo-build').waitFor({ state: 'detached' });
+      assert.equal(await page.getByTestId('editor-entrada').isVisible(), true);
+    });
+
     await t.test('debug: the stages end in success, the registry holds the record first and the APK verifies', async () => {
       await compilarPelaFolha(page, 'debug');
       await fimDoBuild(page);

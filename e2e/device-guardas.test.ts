@@ -121,6 +121,30 @@ describe('token', () => {
     await erro(d.app.request(`http://127.0.0.1/arquivos/info?token=${d.token}`, { method: 'POST', body: '{}' }), 401);
   });
 
+  it('serves pictures of the phone storage with the token in the query, and only pictures inside it', async () => {
+    const fotos = join(dados, 'cache', 'fotos');
+    mkdirSync(fotos);
+    writeFileSync(join(fotos, 'foto.png'), 'PNGBYTES');
+    writeFileSync(join(fotos, 'nota.txt'), 'texto');
+    writeFileSync(join(fora, 'fora.png'), 'segredo');
+    symlinkSync(join(fora, 'fora.png'), join(fotos, 'link.png'));
+    const imagem = (uri: string, token: string | null = d.token) =>
+      d.app.request(`http://127.0.0.1/imagem?${new URLSearchParams({ uri, ...(token ? { token } : {}) })}`);
+    const r = await imagem(`${raizes.cache}fotos/foto.png`);
+    assert.equal(r.status, 200);
+    assert.equal(r.headers.get('content-type'), 'image/png');
+    assert.equal(await r.text(), 'PNGBYTES');
+    await erro(imagem(`${raizes.cache}fotos/foto.png`, null), 401);
+    await erro(imagem(`${raizes.cache}fotos/foto.png`, 'errado'), 401);
+    await erro(imagem(`${raizes.cache}fotos/nota.txt`), 400);
+    await erro(imagem(`${raizes.cache}fotos/nada.png`), 404);
+    for (const uri of [`${raizes.cache}fotos/link.png`, `${raizes.cache}../fora.png`, `file://${join(fora, 'fora.png')}`]) {
+      const resposta = await imagem(uri);
+      assert.ok(resposta.status >= 400 && resposta.status < 500, `${uri}: ${resposta.status}`);
+      assert.doesNotMatch(await resposta.text(), /segredo/);
+    }
+  });
+
   it('answers only to loopback host names', async () => {
     for (const host of ['evil.test', '192.168.0.10', '127.0.0.1.evil.test']) {
       await erro(d.app.request(`http://${host}/`), 403);

@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
 import * as esbuild from 'esbuild';
-import { randomBytes } from 'node:crypto';
+import { randomBytes, randomUUID } from 'node:crypto';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, watch, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -29,7 +29,7 @@ import {
 import { caminhoEstadoProjeto } from '../src/projects/caminhos.ts';
 import type { estadoProjeto } from '../src/projects/tipos.ts';
 import { raizes } from '../src/platform/raizes.ts';
-import type { registroBuild } from '../src/screen/tiposVizinhos.ts';
+import type { registroBuild } from '../src/build/tiposBuild.ts';
 
 const aqui = dirname(fileURLToPath(import.meta.url));
 const rodadas = Number(process.env.MOVREL_RODADAS_MORTE ?? 12);
@@ -149,6 +149,14 @@ describe('kill -9 do dispositivo durante as gravações', () => {
       emitidos.anotar(caminhoEstadoProjeto(p), estado(p, '0'));
       await atualizarListaProjetosMovrel({ pacote: p, nomeApp: p });
     }
+    // Every file there before the first kill: a round that dies at once still checks them.
+    await gravarPrefsMovrel({ rodada: '0' });
+    emitidos.anotar(arquivoPrefs(), { rodada: '0' });
+    await gravarBuildsMovrel(registros('0'));
+    emitidos.anotar(arquivoBuilds(), registros('0'));
+    // A whole-file write (the one made on leaving the page) the device left half done.
+    const inteiroDeixado = join(dirname(noDisco(caminhoEstadoProjeto(pacotes[0]!))), `.${pacotes[0]}.json.inteiro-${randomUUID()}`);
+    writeFileSync(inteiroDeixado, '{"meio');
     let tempsDeixados = 0;
     let interrompidas = 0;
     let gravadas = 0;
@@ -223,7 +231,7 @@ describe('kill -9 do dispositivo durante as gravações', () => {
       assert.deepEqual((await lerListaProjetosMovrel()).map((e) => e.pacote).sort(), [...pacotes].sort(), `rodada ${rodada}: o app`);
       assert.ok(Object.keys(await lerPrefsMovrel()).length > 0);
       assert.equal((await lerBuildsMovrel()).length, 200);
-      assert.deepEqual(pastas.flatMap((p) => readdirSync(p)).filter((n) => n.includes('.tmp-')), [], `rodada ${rodada}: temporários`);
+      assert.deepEqual(pastas.flatMap((p) => readdirSync(p)).filter((n) => /\.tmp-|\.inteiro-/.test(n)), [], `rodada ${rodada}: temporários`);
     }
     await matar(filho);
     console.log(

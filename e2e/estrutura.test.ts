@@ -99,7 +99,7 @@ test('project structure', async (t) => {
       await page.getByTestId('campo-nome').fill('Loja Teste');
       await page.getByTestId('campo-pacote').fill(pacote);
       await page.getByText('Criar projeto').click();
-      await page.getByRole('button', { name: 'Voltar' }).first().waitFor({ state: 'visible' });
+      await page.getByTestId('editor-entrada').waitFor();
       await page.getByRole('button', { name: 'Voltar' }).first().click();
       await page.getByTestId(`card-${pacote}`).first().waitFor({ state: 'visible' });
       await aguardar(() => existsSync(privado('_estados', `${pacote}.json`)), 'saved state');

@@ -261,11 +261,14 @@ test('the Generated tab and the public folder', async (t) => {
       await page.getByTestId('filtro-gerados-todos').click();
     });
 
-    await passo('install hands the APK to the browser as a download', async () => {
-      const baixou = page.waitForEvent('download');
-      await page.getByTestId(`instalar-${ids.agenda}`).click();
-      const d = await baixou;
-      assert.equal(d.suggestedFilename(), `${ids.agenda}.apk`);
+    await passo('install and share hand the APK to the browser as a download named after the app', async () => {
+      for (const botao of [`instalar-${ids.agenda}`, `compartilhar-${ids.agenda}`]) {
+        const baixou = page.waitForEvent('download');
+        await page.getByTestId(botao).click();
+        const d = await baixou;
+        assert.match(d.suggestedFilename(), /^Agenda_Boa-v1\.0-debug-\d{8}-\d{4}\.apk$/, botao);
+        assert.deepEqual(readFileSync((await d.path())!), readFileSync(privado('_out', agenda.pacote, `${ids.agenda}.apk`)));
+      }
     });
 
     await passo('delete acts on the second tap; the private APK goes, the public copy stays', async () => {

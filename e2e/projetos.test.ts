@@ -155,6 +155,10 @@ test('projects', async (t) => {
       assert.deepEqual([estado.nomeApp, estado.abasAbertas, estado.arquivoAtivo], [nome, [main], main]);
       carimbo = lista()[0]!.atualizadoEm ?? 0;
       assert.equal(lista()[0]!.pacote, pacote);
+      // The photo is drawn from the phone's storage: the card's picture really loads.
+      const foto = card(pacote).getByTestId('icone-app-foto').locator('img');
+      await page.waitForFunction((el) => el instanceof HTMLImageElement && el.complete && el.naturalWidth === 300, await foto.elementHandle());
+      assert.deepEqual(nav.erros.filter((e) => /local resource|Failed to load/i.test(e)), []);
       assert.ok(carimbo >= antes);
     });
 
@@ -212,10 +216,7 @@ test('projects', async (t) => {
       }
       await page.reload({ waitUntil: 'load' });
       await page.getByTestId('apps-vazio').waitFor({ state: 'visible' });
-      // The page cannot draw file:// photos (the icons fall back to their tile), and the
-      // browser asks for a favicon the device does not serve: neither is a fault here.
-      const erros = nav.erros.filter((e) => !/^Not allowed to load local resource: file:\/\//.test(e) && !/status of 404/.test(e));
-      assert.deepEqual(erros, []);
+      assert.deepEqual(nav.erros, []);
     });
   } finally {
     await nav.fechar();

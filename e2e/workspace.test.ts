@@ -198,12 +198,19 @@ test('workspace', async (t) => {
       const novas = (await textoEditor(page)).split('\n');
       assert.match(novas[alvo + 1]!, /^ {8}Toast\.makeText\(this, "", Toast\.LENGTH_SHORT\)\.show\(\);$/);
       assert.equal(novas.length, linhas.length + 1);
-      // The caret lands inside the quotes.
-      const caret = await page.evaluate(() => {
+      // The text box keeps the focus and the caret lands inside the quotes: what is typed next goes there.
+      assert.equal(
+        await page.evaluate(() => document.activeElement === document.querySelector('[data-testid="workspace"] textarea')),
+        true,
+      );
+      await page.waitForFunction(() => {
         const ta = document.querySelector<HTMLTextAreaElement>('[data-testid="workspace"] textarea')!;
-        return ta.value.slice(ta.selectionStart - 16, ta.selectionStart);
+        return ta.value.slice(ta.selectionStart - 16, ta.selectionStart) === 'Toast.makeText(this, "'.slice(-16);
       });
-      assert.equal(caret, 'Toast.makeText(this, "'.slice(-16));
+      await page.keyboard.type('oi');
+      await page.waitForFunction(() =>
+        document.querySelector<HTMLTextAreaElement>('[data-testid="workspace"] textarea')!.value.includes('makeText(this, "oi", Toast'),
+      );
     });
 
     await t.test('opens and closes tabs through the side panel\'s tree', async () => {

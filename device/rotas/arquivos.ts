@@ -80,6 +80,7 @@ export function criarRotasArquivos(arquivos: ArquivosDisco, emitir: Emitir): Rot
     await arquivos.escreverTexto(texto(b, 'uri'), texto(b, 'conteudo'), {
       codificacao: codificacaoOpcional(b),
       acrescentar: booleanoOpcional(b, 'acrescentar'),
+      inteiro: booleanoOpcional(b, 'inteiro'),
     });
     return c.json({});
   });

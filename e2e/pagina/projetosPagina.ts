@@ -17,7 +17,7 @@ import { criarHandlersProjetos } from '../../src/projects/handlersProjetos.ts';
 import { validarPacoteMovrel } from '../../src/projects/identificadores.ts';
 import { arquivos } from '../../src/platform/servicos.ts';
 import { criarHoldersTela, criarSettersTela, estadoInicialTela, type ContextoTela } from '../../src/screen/estadoTela.ts';
-import { vizinhosVazios } from '../../src/screen/vizinhos.ts';
+import { padroesTela } from '../../src/screen/areas.ts';
 
 configurarServicos(criarServicosWeb());
 
@@ -63,7 +63,7 @@ async function excluir(pacote: string): Promise<void> {
     set,
     h,
     visible: true,
-    vizinhos: vizinhosVazios,
+    areas: padroesTela(),
   };
   h.atual.current = ctx;
   h.listaProjetosAtual.current = await lerListaProjetosMovrel();

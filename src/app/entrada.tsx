@@ -6,7 +6,7 @@ import { apontarPlataformaPara } from '../build/ajustesBuild.ts';
 import { apontarConectividadePara } from './ajustes.ts';
 import { instalarGanchosDev } from './ganchosDev.tsx';
 import { carregarModuloPrincipal } from './principal.tsx';
-import { iniciarLembretesMovrel } from './vizinhos.ts';
+import { iniciarLembretesMovrel } from './inicioAreas.ts';
 
 export const nomeApp = 'TalnorMovrel';
 

@@ -2,8 +2,9 @@
 import { NoticeCardHost } from './NoticeCardHost.tsx';
 import { TalnorMovrelSeguro } from './TalnorMovrelSeguro.tsx';
 import { procurarServicosOpcionais } from './servicosOpcionais.ts';
-import { iniciarCargaMapaPastas } from './vizinhos.ts';
-import { ligarVizinhosApp } from './vizinhosApp.ts';
+import { iniciarCargaMapaPastas } from './inicioAreas.ts';
+import { configurarAreas } from '../screen/areas.ts';
+import { areasApp } from './areasApp.ts';
 
 export default TalnorMovrelSeguro;
 export { NoticeCardHost };
@@ -13,14 +14,14 @@ let carregado = false;
 /**
  * The main module's start-up work, once, before the root component is registered:
  * constants, tables and style sheets come with the modules' own loading; then the
- * areas beside the screen are joined to its seams, the optional services are looked
+ * areas are joined to the screen, the optional services are looked
  * up and the public-folder map starts loading (unawaited,
  * its failures swallowed). Nothing is shown and no file is written.
  */
 export function carregarModuloPrincipal(): void {
   if (carregado) return;
   carregado = true;
-  ligarVizinhosApp();
+  configurarAreas(areasApp);
   procurarServicosOpcionais();
   void iniciarCargaMapaPastas().catch(() => {});
 }

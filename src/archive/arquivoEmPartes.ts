@@ -4,7 +4,7 @@
 import { arquivos } from '../platform/servicos.ts';
 import { base64ParaBytes, bytesParaBase64 } from './base64.ts';
 import { ErroZip, mensagensErroZip } from './erroZip.ts';
-import { pausaUi } from './pausa.ts';
+import { pausaUi } from '../ui/pausa.ts';
 
 /** Largest slice read at once. */
 export const tamanhoBlocoLeitura = 524288;

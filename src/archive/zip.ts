@@ -12,7 +12,6 @@
 //
 // The writer makes the plainest archive that every tool opens: stored entries, UTF-8 names
 // (flag 0x0800), one timestamp, no extra fields, descriptors, comments or zip64 records.
-import { relogio } from '../platform/servicos.ts';
 import { lerBytesArquivoMovrel, tetoLeituraArquivo } from './arquivoEmPartes.ts';
 import { crc32Bytes } from './crc32.ts';
 import { ErroZip } from './erroZip.ts';
@@ -156,11 +155,12 @@ export function dataHoraDos(ms: number): { hora: number; data: number } {
 
 /**
  * The whole stored archive of the items, in their order, as one array allocated once at its
- * exact size. Throws "Arquivos demais pra um .zip simples." above 65,000 items.
+ * exact size, every entry dated `momento` (epoch ms, shown in local time). Throws "Arquivos
+ * demais pra um .zip simples." above 65,000 items.
  */
-export function montarZipMovrel(itens: readonly entradaZip[]): Uint8Array {
+export function montarZipMovrel(itens: readonly entradaZip[], momento: number): Uint8Array {
   if (itens.length > limiteEntradasZip) throw new ErroZip('arquivosDemais');
-  const { hora, data } = dataHoraDos(relogio().agora());
+  const { hora, data } = dataHoraDos(momento);
 
   const nomes: Uint8Array[] = new Array(itens.length);
   let tamanhoLocais = 0;

@@ -3,10 +3,10 @@
 // everything is drawn from the screen's state at every render.
 import { useEffect } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import type { PropsComCtx } from '../screen/home/telasVizinhas.tsx';
+import type { PropsComCtx } from '../screen/home/telasAreas.tsx';
 import { estilosHome as e } from '../screen/home/estilosHome.ts';
 import { BotaoCabecalho, CabecalhoAba } from '../screen/home/pecasHome.tsx';
-import type { registroBuild } from '../screen/tiposVizinhos.ts';
+import type { registroBuild } from './tiposBuild.ts';
 import { Icon, type IconName } from '../ui/Icon.tsx';
 import { IconeAppMovrel } from '../ui/IconeAppMovrel.tsx';
 import { ItemAnimadoMovrel } from '../ui/ItemAnimadoMovrel.tsx';
@@ -414,6 +414,7 @@ function LinhaBuild({ ctx, g, r }: PropsComCtx & { g: HandlersGerados; r: regist
             style={[s.acaoLinha, sumiu && { opacity: 0.4 }]}
             onPress={() => void g.compartilharApk(r.apk, r.nomeApp ?? '')}
             accessibilityLabel="Compartilhar"
+            testID={`compartilhar-${r.id}`}
           >
             <Icon name="share-variant-outline" size={19} color={c.ink} />
           </ToqueAnimado>

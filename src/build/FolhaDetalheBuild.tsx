@@ -2,7 +2,7 @@
 // Closing it in any way saves the note typed so far.
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { teclado } from '../platform/servicos.ts';
-import type { PropsComCtx } from '../screen/home/telasVizinhas.tsx';
+import type { PropsComCtx } from '../screen/home/telasAreas.tsx';
 import { FolhaInferiorMovrel } from '../ui/FolhaInferiorMovrel.tsx';
 import { Icon } from '../ui/Icon.tsx';
 import { IconeAppMovrel } from '../ui/IconeAppMovrel.tsx';

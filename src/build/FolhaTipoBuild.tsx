@@ -8,7 +8,8 @@ import { FolhaInferiorMovrel } from '../ui/FolhaInferiorMovrel.tsx';
 import { Icon } from '../ui/Icon.tsx';
 import { paletaCores as cores } from '../ui/paleta.ts';
 import { ToqueAnimado } from '../ui/ToqueAnimado.tsx';
-import { criarHandlersBuild, type tipoBuild } from './handlersBuild.ts';
+import { criarHandlersBuild } from './handlersBuild.ts';
+import type { tipoBuild } from './tiposBuild.ts';
 import { verdeSucesso } from './modeloPainel.ts';
 
 export interface PropsFolhaTipoBuild {

@@ -14,7 +14,8 @@ import {
   View,
 } from 'react-native';
 import type { ContextoTela } from '../screen/estadoTela.ts';
-import type { cartaoCpp, erroCompilacao } from '../screen/tiposVizinhos.ts';
+import type { cartaoCpp } from './tiposBuild.ts';
+import type { erroCompilacao } from '../platform/apkBuilder.ts';
 import { driverNativo } from '../ui/animacao.ts';
 import { Icon, ehNomeIcone, type IconName } from '../ui/Icon.tsx';
 import { paletaCores as cores } from '../ui/paleta.ts';
@@ -49,8 +50,7 @@ export interface PropsPainelCompilacao {
 }
 
 function abrirErroDaTela(ctx: ContextoTela, erro: erroCompilacao): void {
-  const acoes = ctx.h.acoes.current as { abrirErro?: (e: erroCompilacao) => void } | null;
-  acoes?.abrirErro?.(erro);
+  ctx.h.acoes.current?.abrirErro?.(erro);
 }
 
 const corDe = (c: corCabecalho) => (c === 'error' ? cores.error : c === 'sucesso' ? verdeSucesso : cores.ember);
@@ -108,7 +108,7 @@ export function PainelCompilacao({ ctx, onAbrirErro }: PropsPainelCompilacao) {
   if (!aberto) return null;
   const cartao = estado.cartaoCpp;
   const pacote = estado.projetoAberto?.pacote || 'app';
-  const resumo = estado.resumoUltimoBuild as { segundos?: number; tamanho?: number; abis?: string[] } | null;
+  const resumo = estado.resumoUltimoBuild;
 
   const renderEtapaCompilacao = (k: number) => {
     const dados = etapasBuild[k - 1]!;

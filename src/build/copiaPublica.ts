@@ -2,7 +2,7 @@
 // with the mirror; until they land a new build simply stays private (the start-up's copy
 // of pending APKs picks it up later).
 import type { ContextoTela } from '../screen/estadoTela.ts';
-import type { registroBuild } from '../screen/tiposVizinhos.ts';
+import type { registroBuild } from './tiposBuild.ts';
 
 export interface CopiaPublicaBuild {
   /** Copies the APK, sets the record's `apkPublico` and writes the registry; never fails. */

@@ -1,6 +1,6 @@
 // The builds of the registry gathered by package and ordered for the Generated tab and
 // the Publish tab. Pure: records are never changed, each call gives new lists.
-import type { registroBuild } from '../screen/tiposVizinhos.ts';
+import type { registroBuild } from './tiposBuild.ts';
 
 export interface grupoBuilds {
   pacote: string;

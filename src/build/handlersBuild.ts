@@ -1,8 +1,8 @@
 // The build run and its actions over the main screen: `compilarProjeto` from the build
 // command to a signed APK (or compile errors), the stop, the release keystore, installing
 // the new APK, the support report, the compile panel's close, and the registry's
-// operations. The C/C++ step and the copy to the public folder are reached through
-// their interfaces (`configurarBuild`), so the run works without either.
+// operations. The C/C++ step and the copy to the public folder are services of other
+// areas (`ctx.areas.passoCpp`, `ctx.areas.copiaPublica`), so the run works without either.
 //
 // The run reads the screen through its holders after every await (`h.atual`): a value
 // captured at its start would be stale by the time the compile answers.
@@ -10,14 +10,16 @@ import { exibirAviso } from '../app/avisos.ts';
 import { mensagemManutencao, tituloManutencao } from '../app/manutencao.ts';
 import { apkBuilder, redigirSegredos, type opcoesAssinatura, type resultadoCompilacao } from '../native/apkBuilder.ts';
 import { arquivos, compartilhar, relogio, servicos } from '../platform/servicos.ts';
+import { nomeArquivoPublicoMovrel } from '../mirror/pastaPublica.ts';
 import { arquivoListaProjetos } from '../projects/armazenamento.ts';
+import { lerVersaoProjeto } from '../projects/edicoesProjeto.ts';
 import { lerJsonPrivado } from '../projects/jsonPrivado.ts';
 import { caminhoLocalMovrel, pacoteComoPasta } from '../projects/caminhos.ts';
 import type { dadosProjeto } from '../projects/tipos.ts';
 import type { ContextoTela } from '../screen/estadoTela.ts';
-import type { cartaoCpp, erroCompilacao } from '../screen/tiposVizinhos.ts';
+import type { cartaoCpp, resumoBuild, tipoBuild } from './tiposBuild.ts';
+import type { erroCompilacao } from '../platform/apkBuilder.ts';
 import { garantirAndroidJarMovrel } from './androidJar.ts';
-import { copiaPublicaAusente, type CopiaPublicaBuild } from './copiaPublica.ts';
 import { escolherKeystoreMovrel } from './keystore.ts';
 import {
   acrescentarLinhaLog,
@@ -28,7 +30,7 @@ import {
   mensagemComLugar,
   resolverArquivoDoErro,
 } from './logBuild.ts';
-import { ABIS_NATIVO, caminhoCmake, passoCppSemToolchain, temCodigoNativo, type PassoCpp } from './passoCpp.ts';
+import { ABIS_NATIVO, caminhoCmake, temCodigoNativo } from './passoCpp.ts';
 import { criarHandlersRegistro } from './handlersRegistro.ts';
 import { limiteRelatorioMensagem, montarRelatorioSuporte } from './relatorioSuporte.ts';
 import { pastaSaidaBuilds } from './registroBuilds.ts';
@@ -42,28 +44,6 @@ export const maxFalhasEscritas = 12;
 export const maxJsonResultado = 600;
 /** Delay between a sheet's close and the work its button starts. */
 export const atrasoAposFolha = 260;
-
-export interface ConfiguracaoBuild {
-  passoCpp: PassoCpp;
-  copiaPublica: CopiaPublicaBuild;
-}
-
-const padrao: ConfiguracaoBuild = { passoCpp: passoCppSemToolchain, copiaPublica: copiaPublicaAusente };
-let configuracao: ConfiguracaoBuild = padrao;
-
-/** Replaces some of the build's neighbours; the others keep their defaults. */
-export function configurarBuild(parcial: Partial<ConfiguracaoBuild>): void {
-  configuracao = { ...padrao, ...parcial };
-}
-
-export type tipoBuild = 'debug' | 'release';
-
-/** Summary of the last successful build. */
-export interface resumoBuild {
-  segundos: number;
-  tamanho: number;
-  abis: string[];
-}
 
 class Cancelado extends Error {
   constructor() {
@@ -113,8 +93,9 @@ export function criarHandlersBuild(ctx: ContextoTela) {
   const { h, set } = ctx;
   const estado = () => h.atual.current?.estado ?? ctx.estado;
   const acoes = () => h.acoes.current;
-  const cpp = () => configuracao.passoCpp;
-  const registro = criarHandlersRegistro(ctx, () => configuracao.copiaPublica);
+  const areas = () => (h.atual.current ?? ctx).areas;
+  const cpp = () => areas().passoCpp;
+  const registro = criarHandlersRegistro(ctx, () => areas().copiaPublica);
 
   function checarParada(): void {
     if (h.pararCompilacaoPedido.current) throw new Cancelado();
@@ -325,7 +306,19 @@ export function criarHandlersBuild(ctx: ContextoTela) {
     const apk = estado().apkPronto;
     if (!apk) return;
     try {
-      const resposta = await apkBuilder().instalar(apk);
+      const e = estado();
+      const nome =
+        registro.nomeDoApk(apk) ??
+        nomeArquivoPublicoMovrel({
+          id: '',
+          pacote: e.projetoAberto?.pacote ?? '',
+          nomeApp: e.nomeApp,
+          versaoNome: lerVersaoProjeto(e.projetoAberto).nome,
+          tipo: /-release\.apk$/.test(apk) ? 'release' : 'debug',
+          criadoEm: relogio().agora(),
+          apk,
+        });
+      const resposta = await apkBuilder().instalar(apk, nome);
       if (resposta === 'permissao') {
         exibirAviso(
           'Libere a instalação',

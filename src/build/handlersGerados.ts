@@ -5,7 +5,7 @@
 import { exibirAviso } from '../app/avisos.ts';
 import { arquivos } from '../platform/servicos.ts';
 import type { ContextoTela } from '../screen/estadoTela.ts';
-import type { registroBuild } from '../screen/tiposVizinhos.ts';
+import type { registroBuild } from './tiposBuild.ts';
 import { copiarTextoMovrel } from '../ui/plataforma.ts';
 import { copiaPublicaAusente } from './copiaPublica.ts';
 import type { grupoBuilds } from './gruposBuilds.ts';

@@ -2,6 +2,7 @@
 // tab's edits (favourite, note, delete, clean) and sharing or installing a build. Each
 // replaces `listaBuilds` with a new list (and its mirror) and writes that list whole,
 // without waiting; the last write to land wins.
+import { nomeArquivoPublicoMovrel } from '../mirror/pastaPublica.ts';
 import { apkBuilder } from '../native/apkBuilder.ts';
 import { exibirAviso } from '../app/avisos.ts';
 import { mensagemManutencao, tituloManutencao } from '../app/manutencao.ts';
@@ -9,7 +10,7 @@ import { arquivos, relogio, servicos } from '../platform/servicos.ts';
 import { caminhoLocalMovrel, pacoteComoPasta } from '../projects/caminhos.ts';
 import { lerVersaoProjeto } from '../projects/edicoesProjeto.ts';
 import type { ContextoTela } from '../screen/estadoTela.ts';
-import type { registroBuild } from '../screen/tiposVizinhos.ts';
+import type { registroBuild } from './tiposBuild.ts';
 import type { CopiaPublicaBuild } from './copiaPublica.ts';
 import type { grupoBuilds } from './gruposBuilds.ts';
 import {
@@ -40,6 +41,13 @@ export interface pedidoRegistro {
 export function criarHandlersRegistro(ctx: ContextoTela, copiaPublica: () => CopiaPublicaBuild) {
   const { h, set } = ctx;
   const estado = () => h.atual.current?.estado ?? ctx.estado;
+
+  /** The name a download of this APK gets: the app's, as its record has it, never a millisecond id. */
+  function nomeDoApk(caminho: string): string | undefined {
+    const local = caminhoLocalMovrel(caminho);
+    const r = (h.listaBuildsAtual.current ?? estado().listaBuilds).find((b) => caminhoLocalMovrel(b.apk) === local);
+    return r ? nomeArquivoPublicoMovrel(r) : undefined;
+  }
 
   function trocarLista(nova: registroBuild[]): void {
     h.listaBuildsAtual.current = nova;
@@ -212,7 +220,11 @@ export function criarHandlersRegistro(ctx: ContextoTela, copiaPublica: () => Cop
         exibirAviso('Compartilhar indisponível', 'Esse aparelho não oferece o menu de compartilhar.', 'erro');
         return;
       }
-      await servico.compartilharArquivo(uri, { tipoMime: tipoMimeApk, titulo: `Compartilhar ${nome || 'APK'}` });
+      await servico.compartilharArquivo(uri, {
+        tipoMime: tipoMimeApk,
+        titulo: `Compartilhar ${nome || 'APK'}`,
+        nomeArquivo: nomeDoApk(caminho),
+      });
     } catch {
       avisoManutencao();
     }
@@ -221,7 +233,7 @@ export function criarHandlersRegistro(ctx: ContextoTela, copiaPublica: () => Cop
   async function instalarBuild(registro: registroBuild): Promise<void> {
     try {
       if (!(await arquivoExiste(registro.apk))) return avisoApkSumiu();
-      const resposta = await apkBuilder().instalar(caminhoLocalMovrel(registro.apk));
+      const resposta = await apkBuilder().instalar(caminhoLocalMovrel(registro.apk), nomeArquivoPublicoMovrel(registro));
       if (resposta === 'permissao') avisoLibereInstalacao();
     } catch {
       avisoManutencao();
@@ -230,6 +242,7 @@ export function criarHandlersRegistro(ctx: ContextoTela, copiaPublica: () => Cop
 
   return {
     registrarBuild,
+    nomeDoApk,
     atualizarBuild,
     alternarFavoritoBuild,
     salvarNotaBuild,

@@ -4,7 +4,7 @@ import { exibirAviso } from '../app/avisos.ts';
 import { mensagemManutencao, tituloManutencao } from '../app/manutencao.ts';
 import { arquivos, servicos } from '../platform/servicos.ts';
 import { pastaPrivadaMovrel } from '../projects/caminhos.ts';
-import type { keystoreEscolhido } from '../screen/tiposVizinhos.ts';
+import type { keystoreEscolhido } from './tiposBuild.ts';
 
 export const pastaKeystores = () => pastaPrivadaMovrel() + '_keys/';
 export const nomeKeystorePadrao = 'release.keystore';

@@ -2,7 +2,7 @@
 // filter chips, the search, the visible records and their groups in the chosen order,
 // the counts and the texts that depend on them. Pure: no React, no platform.
 import type { OrdenacaoGerados } from '../screen/estadoTela.ts';
-import type { registroBuild } from '../screen/tiposVizinhos.ts';
+import type { registroBuild } from './tiposBuild.ts';
 import { semAcentoMovrel } from '../ui/textos.ts';
 import { agruparBuildsMovrel, ordenarGruposGeradosMovrel, type grupoBuilds } from './gruposBuilds.ts';
 

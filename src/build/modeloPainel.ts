@@ -1,7 +1,7 @@
 // What the compile panel shows, worked out from the build's state: the header row, each
 // stage's mark, which buttons and cards appear, and the small texts. Pure, so the panel's
 // rules are tested without drawing it.
-import type { cartaoCpp } from '../screen/tiposVizinhos.ts';
+import type { cartaoCpp } from './tiposBuild.ts';
 import { lerLinhaProgresso, type leituraProgresso } from './logBuild.ts';
 
 export const verdeSucesso = '#8bd450';

@@ -2,14 +2,15 @@
 // `_builds/`, and the APKs under `_out/` that the start-up finds and adds. Every function
 // here works on files and lists only; the screen's copy of the list is kept by the
 // handlers (handlersRegistro.ts).
+import { listarPastaSeHouver } from '../platform/arquivos.ts';
 import { arquivos, relogio } from '../platform/servicos.ts';
 import { lerEstadoMovrel, listaUsavel, semCamposErrados } from '../projects/armazenamento.ts';
 import { pastaBinariosMovrel, pastaPrivadaMovrel, pastaProjetoMovrel } from '../projects/caminhos.ts';
 import { caminhoIconeProjeto, coresIcone, iconesApp } from '../projects/identificadores.ts';
 import { alterarStore, gravarStore, lerValorStore, type FormaJson } from '../projects/jsonPrivado.ts';
 import type { resumoProjeto } from '../projects/tipos.ts';
-import type { RegistroBuilds } from '../screen/vizinhos.ts';
-import type { registroBuild } from '../screen/tiposVizinhos.ts';
+import type { RegistroBuilds } from './padroesBuild.ts';
+import type { registroBuild } from './tiposBuild.ts';
 
 export const arquivoBuilds = () => pastaPrivadaMovrel() + '_builds.json';
 export const pastaIconesBuilds = () => pastaPrivadaMovrel() + '_builds/';
@@ -97,7 +98,7 @@ interface candidatoApk {
 
 async function listar(uri: string): Promise<string[] | null> {
   try {
-    return await arquivos().listarPasta(uri);
+    return await listarPastaSeHouver(arquivos(), uri);
   } catch {
     return null;
   }

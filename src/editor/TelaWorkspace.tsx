@@ -30,7 +30,6 @@ import { FolhaSnippets } from './FolhaSnippets.tsx';
 import { podeDesfazer, podeRefazer } from './historicoEdicao.ts';
 import { criarHandlersWorkspace, encerrarRecursosWorkspace, historicosDaTela, recursosWorkspace } from './handlersWorkspace.ts';
 import { errosDoArquivo, indiceErroEmUso, linhasComErro, topoBandaPiscada, topsBandasErro } from './navegacao.ts';
-import { pecasWorkspace } from './pecasVizinhasWorkspace.tsx';
 import { detectarLinguagem } from './sintaxe.ts';
 import { sugestoesDoArquivo } from './sugestoes.ts';
 
@@ -47,14 +46,14 @@ function contarLinhas(texto: string): number {
 }
 
 export function TelaWorkspace({ ctx }: PropsTelaWorkspace) {
-  const { estado, set, h, vizinhos } = ctx;
+  const { estado, set, h, areas } = ctx;
   const w = criarHandlersWorkspace(ctx);
   const r = recursosWorkspace(ctx);
   const ed = r.editor;
   useSyncExternalStore(ed.assinar, () => ed.versao);
   const insets = useContext(SafeAreaInsetsContext) ?? semInsets;
-  const tutRef = vizinhos.telas.tutRef;
-  const pecas = pecasWorkspace();
+  const tutRef = areas.telas.tutRef;
+  const pecas = areas.pecasWorkspace;
   const acoes = () => h.acoes.current;
 
   const projeto = estado.projetoAberto;

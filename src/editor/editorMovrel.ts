@@ -103,6 +103,8 @@ export function criarEditorMovrel(tela: TelaParaEditor, opcoes: OpcoesEditor) {
   let selecaoEditor: selecao | null = null;
   let posicaoCaret = 0;
   let selecaoForcada: selecao | null = null;
+  /** A forced selection waits for its render before its release timer starts. */
+  let forcadaDesenhar = false;
   let ignorarSelecaoAte = 0;
   let timerCaret: number | null = null;
   let timerForcada: number | null = null;
@@ -155,9 +157,24 @@ export function criarEditorMovrel(tela: TelaParaEditor, opcoes: OpcoesEditor) {
     mudou();
   }
 
+  // The forced selection is let go `atrasoCaret` after the render that drew it, not after
+  // it was asked for: on a busy page that render can come later than the timer would.
   function forcarSelecao(p: number): void {
     selecaoForcada = { start: p, end: p };
     rel.clearTimeout(timerForcada);
+    timerForcada = null;
+    forcadaDesenhar = true;
+  }
+
+  function soltarForcada(): void {
+    forcadaDesenhar = false;
+    rel.clearTimeout(timerForcada);
+    timerForcada = null;
+    selecaoForcada = null;
+  }
+
+  function soltarForcadaDepois(): void {
+    forcadaDesenhar = false;
     timerForcada = rel.setTimeout(() => {
       timerForcada = null;
       selecaoForcada = null;
@@ -235,6 +252,7 @@ export function criarEditorMovrel(tela: TelaParaEditor, opcoes: OpcoesEditor) {
   /** The after-render effects: file-change reset of the paint window, caret follow, keyboard follow, zoom keep. */
   function aposRender(): void {
     if (!quadro) return;
+    if (forcadaDesenhar && selecaoForcada) soltarForcadaDepois();
     if (pinturaPendente) {
       pinturaPendente = false;
       store.set(janelaPinturaInicial);
@@ -311,6 +329,8 @@ export function criarEditorMovrel(tela: TelaParaEditor, opcoes: OpcoesEditor) {
   /** The input's change handler: `t` is its whole new window text. */
   function alterarTrecho(t: string): void {
     if (!arquivo) return;
+    // Typing moves the caret itself: a selection still forced from before would pull it back.
+    soltarForcada();
     const e = emendarJanela(texto, reg, t);
     // The file outside the window is unchanged: the undo step is looked for inside
     // the window, and the line list is patched there rather than split again.

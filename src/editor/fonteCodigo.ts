@@ -10,7 +10,8 @@ import { fatorColunaPadrao } from './geometria.ts';
 
 export const familiaMono = 'monospace';
 
-const css = (estilo: Record<string, string>): TextStyle => estilo as unknown as TextStyle;
+// Web-only keys: typed as a plain object, taken as a style.
+const css = (estilo: object): TextStyle => estilo as TextStyle;
 
 /** Keeps runs of spaces, never wraps, never scrolls inside the input. */
 export const estiloTextoPre = css({ whiteSpace: 'pre', overflowWrap: 'normal', overflow: 'hidden' });
@@ -29,12 +30,13 @@ let medido: number | null = null;
  * Glyph advance of the code font as a share of its size. In a browser "monospace"
  * is whatever the system maps it to, rarely exactly 0.6 (DejaVu Sans Mono is 0.602):
  * measured once on a laid-out text in the same family, so columns land on the glyphs.
+ * Where nothing is laid out (no width comes back) the default stands.
  */
 export function medirFatorColuna(): number {
   if (medido !== null) return medido;
   medido = fatorColunaPadrao;
   const doc = (globalThis as { document?: Document }).document;
-  if (!doc?.body || /jsdom/i.test(globalThis.navigator?.userAgent ?? '')) return medido;
+  if (!doc?.body) return medido;
   const s = doc.createElement('span');
   s.style.cssText = 'position:absolute;visibility:hidden;white-space:pre;font-size:100px;font-family:monospace,monospace;';
   s.textContent = 'M'.repeat(100);

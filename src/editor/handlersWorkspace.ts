@@ -14,7 +14,7 @@ import { janela, relogio, teclado } from '../platform/servicos.ts';
 import type { noArvore } from '../projects/tipos.ts';
 import type { ContextoTela, EstadoTela, HoldersTela } from '../screen/estadoTela.ts';
 import { tourAbrirTerminal } from '../screen/tour.ts';
-import type { erroCompilacao } from '../screen/tiposVizinhos.ts';
+import type { erroCompilacao } from '../platform/apkBuilder.ts';
 import {
   acharOcorrenciasTexto,
   avisoSubstituidoArquivo,
@@ -49,14 +49,6 @@ import type { snippetEditor } from './snippets.ts';
 import { aplicacaoDaSugestao, criarPalavraAuto, insercaoDoSnippet, type sugestaoEditor } from './sugestoes.ts';
 import { recuoDoTeclado } from './teclado.ts';
 
-/** Handlers of other areas the workspace calls when they are there (`acoes` holds them once configured). */
-export interface AcoesOpcionaisWorkspace {
-  novoProjeto?(): void;
-  exportarZip?(): Promise<void>;
-  importarZip?(opcoes?: { pasta?: string }): Promise<void>;
-  tutAoCompilar?(): void;
-}
-
 /** The editor model and the timers of one screen life. */
 export interface RecursosWorkspace {
   editor: EditorMovrel;
@@ -76,12 +68,9 @@ export interface RecursosWorkspace {
 
 const recursosPorTela = new WeakMap<HoldersTela, RecursosWorkspace>();
 
-/**
- * The screen's undo histories. The screen holds them without looking inside; their
- * entries are the editor's.
- */
+/** The screen's undo histories, per path. */
 export function historicosDaTela(h: HoldersTela): historicosEdicao {
-  return h.historicosEdicao.current as unknown as historicosEdicao;
+  return h.historicosEdicao.current;
 }
 
 const atualDe = (ctx: ContextoTela): EstadoTela => ctx.h.atual.current?.estado ?? ctx.estado;
@@ -93,7 +82,7 @@ function criarRecursos(ctx: ContextoTela): RecursosWorkspace {
     setProjetoAberto: (fn) => set().setProjetoAberto((p) => fn(p)),
     historicosEdicao: () => historicosDaTela(h),
     setHistoricosEdicao: (novo) => {
-      h.historicosEdicao.current = novo as unknown as HoldersTela['historicosEdicao']['current'];
+      h.historicosEdicao.current = novo;
     },
     salvarPref: (chave, valor) => {
       // The pinch's end saves the zoom then shown; the screen's copy follows it.
@@ -183,7 +172,6 @@ export function criarHandlersWorkspace(ctx: ContextoTela) {
   const atual = () => atualDe(ctx);
   const set = () => (h.atual.current ?? ctx).set;
   const acoes = () => h.acoes.current;
-  const opcionais = () => (h.acoes.current ?? {}) as AcoesOpcionaisWorkspace;
 
   // ---- tabs and folders ------------------------------------------------------------
 
@@ -446,7 +434,7 @@ export function criarHandlersWorkspace(ctx: ContextoTela) {
     const troca = substituirNoProjeto(base, ativo, e.consultaBusca, e.respeitarMaiusc, e.textoSubstituir);
     if (troca.historicosDescartados.length > 0) {
       const sem = descartarHistoricos(historicosDaTela(h), troca.historicosDescartados);
-      h.historicosEdicao.current = sem as unknown as HoldersTela['historicosEdicao']['current'];
+      h.historicosEdicao.current = sem;
     }
     set().setProjetoAberto((p) => aplicarTextosNoProjeto(p, troca.textos));
     // The active file stays one undo step.
@@ -529,9 +517,9 @@ export function criarHandlersWorkspace(ctx: ContextoTela) {
   }
 
   function compilar(): void {
-    opcionais().tutAoCompilar?.();
+    acoes()?.tutAoCompilar?.();
     // Without ApkBuilder there is no build; the build run says so the same way once it is here.
-    if (!ctx.vizinhos.apkBuilder.disponivel) {
+    if (!ctx.areas.apkBuilder.disponivel) {
       exibirAviso(tituloManutencao, mensagemManutencao, 'aviso');
       return;
     }
@@ -542,8 +530,8 @@ export function criarHandlersWorkspace(ctx: ContextoTela) {
   function acaoZipDepois(qual: 'exportar' | 'importar'): void {
     relogio().setTimeout(() => {
       if (!h.vivo.current) return;
-      const o = opcionais();
-      const acao = qual === 'exportar' ? o.exportarZip : o.importarZip;
+      const o = acoes();
+      const acao = qual === 'exportar' ? o?.exportarZip : o?.importarZip;
       if (!acao) {
         exibirAviso(tituloManutencao, mensagemManutencao, 'erro');
         return;
@@ -558,7 +546,7 @@ export function criarHandlersWorkspace(ctx: ContextoTela) {
       set().setExclusaoProjetoArmada(true);
       return;
     }
-    const novo = opcionais().novoProjeto;
+    const novo = acoes()?.novoProjeto;
     if (!novo) {
       set().setExclusaoProjetoArmada(false);
       exibirAviso(tituloManutencao, mensagemManutencao, 'erro');

@@ -2,7 +2,7 @@
 // bar and the compile errors of the active file. The arithmetic is pure; the one
 // stateful piece is the pending jump, which waits for its file to become active.
 import type { dadosProjeto } from '../projects/tipos.ts';
-import type { erroCompilacao } from '../screen/tiposVizinhos.ts';
+import type { erroCompilacao } from '../platform/apkBuilder.ts';
 import type { RelogioEditor } from './contextoEditor.ts';
 import { fatorColunaPadrao, larguraColunaDe, recuoEsquerda, recuoTopo, topoLinha } from './geometria.ts';
 import type { janelaTexto } from './janelaTexto.ts';

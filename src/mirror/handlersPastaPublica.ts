@@ -5,7 +5,8 @@
 import { exibirAviso } from '../app/avisos.ts';
 import { gravarBuildsMovrel } from '../build/registroBuilds.ts';
 import type { ContextoTela } from '../screen/estadoTela.ts';
-import type { registroBuild, resultadoCopias } from '../screen/tiposVizinhos.ts';
+import type { registroBuild } from '../build/tiposBuild.ts';
+import type { resultadoCopias } from './tiposEspelho.ts';
 import { copiarParaPastaPublicaMovrel, pastaPublica } from './pastaPublica.ts';
 
 const plural = (n: number, um: string, varios: string) => (n === 1 ? `1 ${um}` : `${n} ${varios}`);
@@ -14,7 +15,7 @@ export function criarHandlersPastaPublica(ctx: ContextoTela) {
   const { h, set } = ctx;
   const estado = () => h.atual.current?.estado ?? ctx.estado;
   const acoes = () => h.acoes.current;
-  const copiarPendentes = (lista: registroBuild[]) => ctx.vizinhos.pastaPublica.copiarPendentesPastaPublicaMovrel(lista);
+  const copiarPendentes = (lista: registroBuild[]) => ctx.areas.pastaPublica.copiarPendentesPastaPublicaMovrel(lista);
 
   function trocarLista(nova: registroBuild[]): void {
     h.listaBuildsAtual.current = nova;

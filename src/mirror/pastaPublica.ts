@@ -9,7 +9,8 @@ import { raizes } from '../platform/raizes.ts';
 import { arquivos, relogio } from '../platform/servicos.ts';
 import { pastaPrivadaMovrel } from '../projects/caminhos.ts';
 import { gravarJsonPrivado, lerJsonPrivado } from '../projects/jsonPrivado.ts';
-import type { registroBuild, resultadoCopias } from '../screen/tiposVizinhos.ts';
+import type { registroBuild } from '../build/tiposBuild.ts';
+import type { resultadoCopias } from './tiposEspelho.ts';
 
 /** The public folder as a plain path, for ApkBuilder. */
 export const pastaPublica = '/storage/emulated/0/talnor-movrel';

@@ -41,7 +41,8 @@ export interface PonteApkBuilder {
     opcoes?: opcoesAssinatura | Record<string, never> | null,
   ): Promise<resultadoCompilacao>;
   extrairAndroidJar(arquivoPlataforma: string, jar: string): Promise<unknown>;
-  instalar(apk: string): Promise<unknown>;
+  /** `nomeArquivo`: the name a desktop offers the download under. */
+  instalar(apk: string, nomeArquivo?: string): Promise<unknown>;
 
   temAcessoTodosArquivos(): Promise<boolean | null>;
   abrirAcessoTodosArquivos(): Promise<unknown>;
@@ -171,7 +172,7 @@ export function criarPonteApkBuilder(modulo?: ServicoApkBuilder | null): PonteAp
     },
 
     extrairAndroidJar: (arquivo, jar) => exigir('extrairAndroidJar').extrairAndroidJar(arquivo, jar),
-    instalar: (apk) => exigir('instalar').instalar(apk),
+    instalar: (apk, nomeArquivo) => exigir('instalar').instalar(apk, nomeArquivo),
 
     async temAcessoTodosArquivos() {
       if (!temPastaNativa) return null;

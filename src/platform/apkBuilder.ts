@@ -61,8 +61,12 @@ export interface ServicoApkBuilder {
    * Log lines flow through `ouvirLog` while it runs, all of them before it resolves.
    */
   compilar(pasta: string, jar: string, apk: string, opcoes: opcoesAssinatura | Record<string, never>): Promise<resultadoCompilacao>;
-  /** "permissao" when the page that lets the app install packages was opened; else the installer started. */
-  instalar(apk: string): Promise<unknown>;
+  /**
+   * "permissao" when the page that lets the app install packages was opened; else the installer
+   * started. `nomeArquivo` is the name to offer the file under where the platform hands a copy
+   * to the user (a desktop's download); the phone's installer does not use it.
+   */
+  instalar(apk: string, nomeArquivo?: string): Promise<unknown>;
   /** Asks for the battery-optimisation exemption; the answer is not read. */
   pedirLiberarBateria(): Promise<unknown>;
   /** The module's log lines (event onLog) in arrival order; gives back the function that stops listening. */

@@ -24,6 +24,13 @@ export interface OpcoesEscrita {
   codificacao?: Codificacao;
   /** Appends instead of replacing. */
   acrescentar?: boolean;
+  /** Replaces the file at once: a reader, or a crash, sees the old content or the new, never part. */
+  inteiro?: boolean;
+  /**
+   * The app is leaving (a page being closed): the write is sent so that it still lands
+   * after the app is gone, where the platform can; best effort above its size limit.
+   */
+  aoSair?: boolean;
 }
 
 export interface ProgressoDownload {
@@ -75,6 +82,11 @@ export interface ServicoArquivos {
   criarDownload(url: string, uri: string, aoProgredir?: (p: ProgressoDownload) => void): DownloadRetomavel;
   /** The byte-handle writer; absent where the platform has none. */
   abrirEscritorBytes?(uri: string): Promise<EscritorBytes>;
+  /**
+   * An address an image component can load for the picture file `uri`; absent where
+   * file URIs load as they are (the phone, tests).
+   */
+  enderecoImagem?(uri: string): string;
 }
 
 /** Error of the file service; `codigo` tells the kind, the message is for people. */
@@ -86,4 +98,13 @@ export class ErroArquivo extends Error {
     super(mensagem);
     this.name = 'ErroArquivo';
   }
+}
+
+/**
+ * The names in a folder that may not exist: null when it is missing or is not a folder.
+ * Asks first, so that probing a folder not made yet is no failed request on the way.
+ */
+export async function listarPastaSeHouver(fs: ServicoArquivos, uri: string): Promise<string[] | null> {
+  if (!(await fs.info(uri)).ehPasta) return null;
+  return fs.listarPasta(uri);
 }

@@ -5,6 +5,8 @@ export interface OpcoesCompartilharArquivo {
   tipoMime: string;
   /** Title of the share dialog. */
   titulo: string;
+  /** The name to offer the file under where sharing saves a copy (a desktop's download). */
+  nomeArquivo?: string;
 }
 
 export interface ServicoCompartilharArquivo {

@@ -3,7 +3,7 @@
 // opens in the editor or is deleted. Deletes ask for a second tap on the same row.
 import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
-import type { PropsPecaFolha } from '../editor/pecasVizinhasWorkspace.tsx';
+import type { PropsPecaFolha } from '../editor/pecasWorkspace.tsx';
 import { exibirAviso } from '../app/avisos.ts';
 import { mensagemManutencao, tituloManutencao } from '../app/manutencao.ts';
 import { Icon, ehNomeIcone, type IconName } from '../ui/Icon.tsx';
@@ -16,11 +16,6 @@ import { descreverArquivoMovrel, iconeArquivoMovrel, sugestoesPastaMovrel } from
 import type { noArvore } from './tipos.ts';
 
 const corPerigo = '#ff8a80';
-
-/** The zip import into a folder, offered by the archive area once it is there. */
-interface AcoesComZip {
-  trocarPastaPorZip?(caminho: string): Promise<void>;
-}
 
 function contarLinhas(texto: string): number {
   let n = 1;
@@ -197,7 +192,7 @@ export function ConteudoCardArquivo({ ctx, no, fechar }: PropsPecaFolha & { no: 
           descricao={`Apaga o conteúdo de ${no.nome} e coloca o do .zip no lugar`}
           chevron
           onPress={() => {
-            const trocar = (h.acoes.current as AcoesComZip | null)?.trocarPastaPorZip;
+            const trocar = h.acoes.current?.trocarPastaPorZip;
             if (!trocar) {
               set.setCardArquivo(null);
               exibirAviso(tituloManutencao, mensagemManutencao, 'erro');

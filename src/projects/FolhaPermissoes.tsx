@@ -3,7 +3,7 @@
 // permission the table lacks. Recomputed from the manifest at every render, so it
 // follows edits made in the editor meanwhile.
 import { ScrollView, StyleSheet, Switch, Text, TextInput, View, useWindowDimensions } from 'react-native';
-import type { PropsPecaFolha } from '../editor/pecasVizinhasWorkspace.tsx';
+import type { PropsPecaFolha } from '../editor/pecasWorkspace.tsx';
 import { Icon, ehNomeIcone } from '../ui/Icon.tsx';
 import { ToqueAnimado } from '../ui/ToqueAnimado.tsx';
 import { paletaCores } from '../ui/paleta.ts';

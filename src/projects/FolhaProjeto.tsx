@@ -3,7 +3,7 @@
 // state is made afresh at each opening; the home hands in the handlers.
 import { useReducer, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
-import type { PropsConteudoFolhaProjeto } from '../screen/home/telasVizinhas.tsx';
+import type { PropsConteudoFolhaProjeto } from '../screen/home/telasAreas.tsx';
 import { estilosHome as e } from '../screen/home/estilosHome.ts';
 import { Icon, type IconName } from '../ui/Icon.tsx';
 import { ToqueAnimado } from '../ui/ToqueAnimado.tsx';

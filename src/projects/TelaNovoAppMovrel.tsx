@@ -8,6 +8,7 @@ import { Grad } from '../ui/Grad.tsx';
 import { Icon, type IconName } from '../ui/Icon.tsx';
 import { ToqueAnimado } from '../ui/ToqueAnimado.tsx';
 import { hexParaRgba } from '../ui/cores.ts';
+import { enderecoImagemMovrel } from '../ui/enderecoImagem.ts';
 import { paletaCores } from '../ui/paleta.ts';
 import { criarHandlersProjetos } from './handlersProjetos.ts';
 import { coresIcone, pacotePadrao } from './identificadores.ts';
@@ -30,7 +31,7 @@ export function TelaNovoAppMovrel({ ctx }: { ctx: ContextoTela }): ReactElement 
   const foto = estado.fotoIcone;
   const [fotoFalhou, setFotoFalhou] = useState<string | null>(null);
   // Tutorial targets must stay measurable: never flattened away by the toolkit.
-  const alvo = (chave: string) => ({ collapsable: false as const, testID: chave, ref: ctx.vizinhos.telas.tutRef(chave) });
+  const alvo = (chave: string) => ({ collapsable: false as const, testID: chave, ref: ctx.areas.telas.tutRef(chave) });
 
   const campo = (
     chave: CampoFormulario,
@@ -69,7 +70,7 @@ export function TelaNovoAppMovrel({ ctx }: { ctx: ContextoTela }): ReactElement 
 
   const previa: ReactNode =
     foto && foto !== fotoFalhou ? (
-      <Image source={{ uri: foto }} style={estilos.iconeFoto} onError={() => setFotoFalhou(foto)} testID="previa-foto" />
+      <Image source={{ uri: enderecoImagemMovrel(foto) }} style={estilos.iconeFoto} onError={() => setFotoFalhou(foto)} testID="previa-foto" />
     ) : (
       <View
         style={[estilos.iconeBloco, { backgroundColor: hexParaRgba(cor, 0.16), borderColor: hexParaRgba(cor, 0.5) }]}

@@ -242,6 +242,19 @@ export async function gravarEstadoMovrel(estado: estadoProjeto): Promise<void> {
   await gravarStore(caminhoEstadoProjeto(estado.nomePacote), formaEstado, estado);
 }
 
+/**
+ * Leaving the foreground: the state goes out at once in one whole-file write that still
+ * lands when the page is being closed, then through the file's queue as usual (which
+ * lands last while the app lives on).
+ */
+export function gravarEstadoAoSairMovrel(estado: estadoProjeto): Promise<void> {
+  const uri = caminhoEstadoProjeto(estado.nomePacote);
+  void arquivos()
+    .escreverTexto(uri, JSON.stringify(estado), { inteiro: true, aoSair: true })
+    .catch(() => undefined);
+  return gravarEstadoMovrel(estado);
+}
+
 /** Moves the single state file of older versions into the per-project layout, once. */
 export async function migrarEstadoAntigoMovrel(): Promise<void> {
   try {

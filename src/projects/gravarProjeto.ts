@@ -1,4 +1,5 @@
 // Writes a project out as a plain Android project folder, the build copy.
+import { listarPastaSeHouver } from '../platform/arquivos.ts';
 import { arquivos } from '../platform/servicos.ts';
 import { dentroDaPasta, pastaBinariosMovrel, pastaDe, pastaProjetoMovrel } from './caminhos.ts';
 import { prepararCopiaBuild } from './copiaBuild.ts';
@@ -22,7 +23,7 @@ export async function gravarProjetoMovrel(projeto: dadosProjeto): Promise<string
   const copias = Object.keys(preparado.binarios).map((c) => [dentroDaPasta(binarios, c), dentroDaPasta(pasta, c)] as const);
 
   try {
-    for (const nome of await fs.listarPasta(pasta)) {
+    for (const nome of (await listarPastaSeHouver(fs, pasta)) ?? []) {
       if (nome !== pastaTerminal) await fs.apagar(pasta + nome, { idempotente: true });
     }
   } catch {

@@ -10,8 +10,6 @@ import { mensagemManutencao, tituloManutencao } from '../app/manutencao.ts';
 import { raizes } from '../platform/raizes.ts';
 import { arquivos, relogio } from '../platform/servicos.ts';
 import type { ContextoTela } from '../screen/estadoTela.ts';
-import { telasVazias } from '../screen/home/telasVizinhas.tsx';
-import type { Nuvem } from '../screen/vizinhos.ts';
 import { removerNoDaArvore, garantirArquivoNaArvore } from './arvore.ts';
 import { alterarListaProjetosMovrel, atualizarListaProjetosMovrel, gravarEstadoMovrel, lerEstadoMovrel } from './armazenamento.ts';
 import {
@@ -34,17 +32,11 @@ import {
 } from './handlersProjetos.ts';
 import { caminhoIconeProjeto, caminhoIconeVetor, limparNomeApp, validarPacoteMovrel } from './identificadores.ts';
 import type { estadoProjeto, resumoProjeto } from './tipos.ts';
-import type { registroBuild } from '../screen/tiposVizinhos.ts';
+import type { registroBuild } from '../build/tiposBuild.ts';
 
 const ignorar = () => undefined;
 const manutencao = () => exibirAviso(tituloManutencao, mensagemManutencao, 'erro');
 const semEstado = (titulo: string) => exibirAviso(titulo, 'Não achei o projeto salvo.', 'erro');
-
-/** The cloud's records of a package change, offered by the cloud client once it is there. */
-interface NuvemComRegistros extends Nuvem {
-  registrarExclusaoNuvem?(pacote: string): Promise<void>;
-  marcarPendenteNuvem?(pacote: string): Promise<void>;
-}
 
 const pastaPublica = () => raizes.armazenamento + 'talnor-movrel/';
 
@@ -161,8 +153,8 @@ export function criarHandlersListaProjetos(ctx: ContextoTela) {
     if (!escolha) return;
     const { uri, manipuladorImagem } = escolha;
     if (!vivo()) return;
-    // Until the icon image editor is part of the app, the photo goes on as a PNG, unedited.
-    if ((h.atual.current ?? ctx).vizinhos.telas.EditorImagem === telasVazias.EditorImagem) {
+    // Without the icon image editor the photo goes on as a PNG, unedited.
+    if (!(h.atual.current ?? ctx).areas.telas.EditorImagem) {
       try {
         const png = await manipuladorImagem.manipular(uri, []);
         await aplicarIconeDaLista(pacote, png.uri);
@@ -198,7 +190,7 @@ export function criarHandlersListaProjetos(ctx: ContextoTela) {
     }
     avisarNuvem();
 
-    const renomear = ctx.vizinhos.pastaPublica.renomearPastaDoAppMovrel;
+    const renomear = ctx.areas.pastaPublica.renomearPastaDoAppMovrel;
     let pasta = { ok: false, antiga: '', nova: '' };
     if (renomear) pasta = await renomear(pacote, usado).catch(() => pasta);
     const moveu = pasta.ok && pasta.antiga !== pasta.nova;
@@ -207,7 +199,7 @@ export function criarHandlersListaProjetos(ctx: ContextoTela) {
       if (builds !== h.listaBuildsAtual.current) {
         h.listaBuildsAtual.current = builds;
         if (vivo()) set().setListaBuilds(builds);
-        void ctx.vizinhos.builds.gravarBuildsMovrel(builds).catch(ignorar);
+        void ctx.areas.builds.gravarBuildsMovrel(builds).catch(ignorar);
       }
     }
     exibirAviso(
@@ -272,19 +264,19 @@ export function criarHandlersListaProjetos(ctx: ContextoTela) {
   }
 
   async function seguirPastaPublica(pacote: string, novo: string, raizesMovidas: readonly string[]): Promise<void> {
-    const transferir = ctx.vizinhos.pastaPublica.transferirPastaDoPacoteMovrel;
+    const transferir = ctx.areas.pastaPublica.transferirPastaDoPacoteMovrel;
     if (!transferir) return;
     try {
       const pasta = await transferir(pacote, novo);
       // Only with ApkBuilder's folder operations is the public folder ours to delete in.
-      if (pasta && ctx.vizinhos.apkBuilder.temPastaNativa) await apagarRaizesPublicas(pasta, raizesMovidas);
+      if (pasta && ctx.areas.apkBuilder.temPastaNativa) await apagarRaizesPublicas(pasta, raizesMovidas);
     } catch {
       // every failure of the public folder is ignored
     }
   }
 
   async function avisarNuvemDoPacote(pacote: string, novo: string): Promise<void> {
-    const nuvem = ctx.vizinhos.nuvem as NuvemComRegistros;
+    const nuvem = ctx.areas.nuvem;
     try {
       await nuvem.registrarExclusaoNuvem?.(pacote);
       await nuvem.marcarPendenteNuvem?.(novo);

@@ -8,7 +8,6 @@ import { mensagemManutencao, tituloManutencao } from '../app/manutencao.ts';
 import type { ServicoManipuladorImagem } from '../platform/manipuladorImagem.ts';
 import { arquivos, relogio, servicos } from '../platform/servicos.ts';
 import { pausaUi, type ContextoTela, type EstadoTela, type HoldersTela } from '../screen/estadoTela.ts';
-import type { Nuvem } from '../screen/vizinhos.ts';
 import {
   atualizarListaProjetosMovrel,
   gravarEstadoMovrel,
@@ -92,11 +91,6 @@ export async function guardarFotoIcone(foto: string, pacote: string): Promise<{ 
   return { tamanho, lista };
 }
 
-/** The cloud's deletion record, offered by the cloud client once it is there. */
-interface NuvemComExclusao extends Nuvem {
-  registrarExclusaoNuvem?(pacote: string): Promise<void>;
-}
-
 // The form's single-flight flag, one per screen life, set before the first await.
 const criandoPorTela = new WeakMap<HoldersTela, { atual: boolean }>();
 function flagCriando(h: HoldersTela) {
@@ -135,6 +129,8 @@ export function criarHandlersProjetos(ctx: ContextoTela) {
   }
 
   function fecharProjetoNaTela(): void {
+    // The workspace's sheets go with it: none is left open for the next project.
+    set.setFolhaBuildAberta(false);
     set.setProjetoAberto(null);
     set.setAbasAbertas([]);
     set.setPastasAbertas({});
@@ -146,7 +142,7 @@ export function criarHandlersProjetos(ctx: ContextoTela) {
   }
 
   async function registrarExclusao(pacote: string): Promise<void> {
-    const nuvem = ctx.vizinhos.nuvem as NuvemComExclusao;
+    const nuvem = ctx.areas.nuvem;
     try {
       await nuvem.registrarExclusaoNuvem?.(pacote);
       h.estadoNuvemAtual.current = await nuvem.lerNuvemMovrel();
@@ -225,14 +221,25 @@ export function criarHandlersProjetos(ctx: ContextoTela) {
     }
     if (!vivo()) return;
 
-    set.setFotoIcone(fotoLista);
-    set.setProjetoAberto(projeto);
-    set.setNomePacote(pacote);
-    set.setNomeApp(nome);
-
-    void gravarProjetoMovrel(projeto).catch(ignorar);
+    // The saved state and then the list entry are on disk before the project counts as
+    // made: a list entry without its state would be dropped as broken by the next opening,
+    // and one written late would be lost to a reload right after creating.
+    const abas = [projeto.arquivoInicial];
+    const pastas = pastasAcimaDe(projeto.arquivoInicial);
+    await gravarEstadoMovrel({
+      versao: 1,
+      nomeApp: nome,
+      nomePacote: pacote,
+      iconeEscolhido: e.iconeEscolhido,
+      corIcone: e.corIcone,
+      fotoIcone: fotoLista,
+      projeto,
+      pastasAbertas: pastas,
+      abasAbertas: abas,
+      arquivoAtivo: projeto.arquivoInicial,
+    });
     const versao = lerVersaoProjeto(projeto);
-    void atualizarListaProjetosMovrel({
+    const lista = await atualizarListaProjetosMovrel({
       pacote,
       nomeApp: nome,
       iconeEscolhido: e.iconeEscolhido,
@@ -240,10 +247,19 @@ export function criarHandlersProjetos(ctx: ContextoTela) {
       fotoIcone: fotoLista,
       versaoNome: versao.nome,
       versaoCodigo: versao.codigo,
-    }).then(aplicarLista, ignorar);
+    });
+    if (!vivo()) return;
+    aplicarLista(lista);
 
-    set.setPastasAbertas(pastasAcimaDe(projeto.arquivoInicial));
-    set.setAbasAbertas([projeto.arquivoInicial]);
+    set.setFotoIcone(fotoLista);
+    set.setProjetoAberto(projeto);
+    set.setNomePacote(pacote);
+    set.setNomeApp(nome);
+
+    void gravarProjetoMovrel(projeto).catch(ignorar);
+
+    set.setPastasAbertas(pastas);
+    set.setAbasAbertas(abas);
     set.setArquivoAtivo(projeto.arquivoInicial);
     limparCompilacao();
     set.setEtapa('workspace');

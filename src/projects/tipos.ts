@@ -53,3 +53,10 @@ export interface estadoProjeto {
   abasAbertas: string[];
   arquivoAtivo: string | null;
 }
+
+/** The running zip job's progress notice. */
+export interface avisoProgresso {
+  titulo: string;
+  pct: number;
+  detalhe: string;
+}

@@ -13,7 +13,7 @@ import { acoesAtuais, type ContextoTela } from './estadoTela.ts';
 import { HomeMovrel } from './home/HomeMovrel.tsx';
 import { estilosHome as e } from './home/estilosHome.ts';
 import { FundoHome } from './home/pecasHome.tsx';
-import type { controleTour } from './tiposVizinhos.ts';
+import type { controleTour } from '../onboarding/tiposTour.ts';
 
 export interface PropsLayoutTela {
   ctx: ContextoTela;
@@ -23,14 +23,14 @@ export interface PropsLayoutTela {
 const semInsets: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
 
 export function LayoutTela({ ctx, tour }: PropsLayoutTela) {
-  const { estado, set, h, vizinhos } = ctx;
-  const { telas } = vizinhos;
+  const { estado, set, h, areas } = ctx;
+  const { telas } = areas;
   // The root always provides the insets; a screen mounted on its own (tests) gets zeros,
   // handed on so that the views that read them work the same.
   const dados = useContext(SafeAreaInsetsContext);
   const insets = dados ?? semInsets;
   const a = () => acoesAtuais(h);
-  const passo = estado.indiceTutorial !== null ? vizinhos.passosTutorial[estado.indiceTutorial] : undefined;
+  const passo = estado.indiceTutorial !== null ? areas.passosTutorial[estado.indiceTutorial] : undefined;
   const aberto = estado.projetoAberto;
 
   // The terminal's own close and the window's close request (the back press) both
@@ -54,7 +54,7 @@ export function LayoutTela({ ctx, tour }: PropsLayoutTela) {
       </EntradaAleatoria>
       {estado.etapa === 'home' ? <telas.BotaoWhatsFlutuante bottom={Math.max(insets.bottom, 12) + 84} /> : null}
       <telas.TourOverlay medir={telas.tutMedir} insets={insets} />
-      {estado.etapa === 'workspace' && aberto ? (
+      {estado.etapa === 'workspace' && aberto && telas.TerminalMovrel ? (
         <Modal
           transparent
           animationType="none"
@@ -69,32 +69,34 @@ export function LayoutTela({ ctx, tour }: PropsLayoutTela) {
         <telas.TutorialMovrel
           passo={passo}
           indice={estado.indiceTutorial ?? 0}
-          total={vizinhos.passosTutorial.length}
+          total={areas.passosTutorial.length}
           insets={insets}
           onProximo={() => a().avancarTutorial()}
           onPular={() => a().concluirTutorial()}
         />
       ) : null}
-      <telas.EditorImagem
-        uri={estado.fotoParaEditar}
-        titulo="Foto do ícone"
-        proporcaoInicial="1:1"
-        tamanhoInicial={512}
-        onCancelar={() => {
-          set.setFotoParaEditar(null);
-          set.setPacoteFotoLista(null);
-        }}
-        onConfirmar={(imagem) => {
-          set.setFotoParaEditar(null);
-          const pacote = h.atual.current?.estado.pacoteFotoLista ?? null;
-          if (pacote) {
+      {telas.EditorImagem ? (
+        <telas.EditorImagem
+          uri={estado.fotoParaEditar}
+          titulo="Foto do ícone"
+          proporcaoInicial="1:1"
+          tamanhoInicial={512}
+          onCancelar={() => {
+            set.setFotoParaEditar(null);
             set.setPacoteFotoLista(null);
-            void a().aplicarIconeDaLista(pacote, imagem.uri).catch(() => undefined);
-          } else {
-            set.setFotoIcone(imagem.uri);
-          }
-        }}
-      />
+          }}
+          onConfirmar={(imagem) => {
+            set.setFotoParaEditar(null);
+            const pacote = h.atual.current?.estado.pacoteFotoLista ?? null;
+            if (pacote) {
+              set.setPacoteFotoLista(null);
+              void a().aplicarIconeDaLista(pacote, imagem.uri).catch(() => undefined);
+            } else {
+              set.setFotoIcone(imagem.uri);
+            }
+          }}
+        />
+      ) : null}
       <telas.AtualizacaoForcada />
       <telas.BloqueioVersao />
       <telas.ModalNotificacoesMovrel visible={estado.notifsAberto} onFechar={() => set.setNotifsAberto(false)} />

@@ -3,7 +3,7 @@
 import type { ContextoTela } from './estadoTela.ts';
 
 export function criarHandlersAcesso(ctx: ContextoTela) {
-  const { h, set, vizinhos } = ctx;
+  const { h, set, areas } = ctx;
 
   /**
    * Tests whether the public folder can be written and records the answer in
@@ -13,7 +13,7 @@ export function criarHandlersAcesso(ctx: ContextoTela) {
   async function verificarAcessoPastaPublica(abrirFolha: boolean): Promise<boolean> {
     let ok: boolean;
     try {
-      ok = (await vizinhos.pastaPublica.testarAcessoPastaPublicaMovrel()) === true;
+      ok = (await areas.pastaPublica.testarAcessoPastaPublicaMovrel()) === true;
     } catch {
       ok = false;
     }
@@ -26,10 +26,10 @@ export function criarHandlersAcesso(ctx: ContextoTela) {
 
   /** Opens the system screen that grants all-files access; returns at once, failures ignored. */
   function abrirConfigAcessoArquivos(): void {
-    const ponte = vizinhos.apkBuilder;
+    const ponte = areas.apkBuilder;
     const abrir = ponte.temPastaNativa
       ? () => ponte.abrirAcessoTodosArquivos()
-      : () => vizinhos.configuracoesSistema.abrirAcessoTodosArquivos();
+      : () => areas.configuracoesSistema.abrirAcessoTodosArquivos();
     void Promise.resolve()
       .then(abrir)
       .catch(() => undefined);

@@ -1,7 +1,7 @@
 // The screen's actions for one pass: the small shared operations, the preferences,
-// the access test, and the neighbours' handlers, each built by its own factory over
-// the pass's context. Timers and awaited steps reach them through `h.acoes`, so they
-// always call the latest pass's functions.
+// the access test, and the areas' handlers, each built by its own factory over the
+// pass's context; an area giving a name the screen has is refused. Timers and awaited
+// steps reach them through `h.acoes`, so they always call the latest pass's functions.
 import { exibirAviso } from '../app/avisos.ts';
 import { mensagemManutencao, tituloManutencao } from '../app/manutencao.ts';
 import { gravarProjetoMovrel } from '../projects/gravarProjeto.ts';
@@ -40,8 +40,12 @@ function criarOperacoesEstado(ctx: ContextoTela) {
 }
 
 export function criarAcoesTela(ctx: ContextoTela) {
-  const { h, vizinhos } = ctx;
-  const pastasApagadas = vizinhos.criarHandlersPastasApagadas(ctx);
+  const { h, areas } = ctx;
+  const daTela = { ...criarOperacoesEstado(ctx), ...criarPreferencias(ctx), ...criarHandlersAcesso(ctx), ...criarAcoesHome(ctx) };
+  const dasAreas = areas.criarHandlers(ctx);
+  for (const nome of Object.keys(dasAreas)) {
+    if (nome in daTela) throw new Error(`áreas: "${nome}" é da própria tela e não pode vir de uma área`);
+  }
 
   /**
    * The deleted-folder check judges public folders against the project list; run
@@ -49,27 +53,10 @@ export function criarAcoesTela(ctx: ContextoTela) {
    */
   async function conferirPastasApagadas(): Promise<void> {
     if (!h.listaCarregada.current) return;
-    await pastasApagadas.conferirPastasApagadas();
+    await dasAreas.conferirPastasApagadas();
   }
 
-  return {
-    ...criarOperacoesEstado(ctx),
-    ...criarPreferencias(ctx),
-    ...criarHandlersAcesso(ctx),
-    ...vizinhos.criarHandlersPastaPublica(ctx),
-    ...vizinhos.criarHandlersEspelho(ctx),
-    conferirPastasApagadas,
-    ...vizinhos.criarHandlersNuvem(ctx),
-    ...vizinhos.criarHandlersEditor(ctx),
-    ...vizinhos.criarHandlersTutorial(ctx),
-    ...vizinhos.criarHandlersContaNuvem(ctx),
-    ...vizinhos.criarHandlersWorkspace(ctx),
-    ...vizinhos.criarHandlersRoteiro(ctx),
-    ...vizinhos.criarHandlersProjetos(ctx),
-    ...vizinhos.criarHandlersListaProjetos(ctx),
-    ...vizinhos.criarHandlersBuilds(ctx),
-    ...criarAcoesHome(ctx),
-  };
+  return { ...dasAreas, ...daTela, conferirPastasApagadas };
 }
 
 export type AcoesTela = ReturnType<typeof criarAcoesTela>;

@@ -7,36 +7,26 @@
 // that holds it is useEstadoTela.ts.
 import type { Dispatch, SetStateAction } from 'react';
 import { coresIcone, iconesApp } from '../projects/identificadores.ts';
-import type { dadosProjeto, estadoProjeto, noArvore, resumoProjeto } from '../projects/tipos.ts';
-import type {
-  avisoProgresso,
-  cartaoCpp,
-  controleTour,
-  erroCompilacao,
-  estadoNuvem,
-  keystoreEscolhido,
-  linkPublicado,
-  registroBuild,
-  statusNuvem,
-} from './tiposVizinhos.ts';
-import type { resultadoBuscaProjeto } from '../editor/buscaProjeto.ts';
+import type { avisoProgresso, dadosProjeto, estadoProjeto, noArvore, resumoProjeto } from '../projects/tipos.ts';
+import { criarHoldersBuild, estadoInicialBuild } from '../build/estadoBuild.ts';
+import { criarHoldersEditor, estadoInicialEditor } from '../editor/estadoEditor.ts';
+import { criarHoldersEspelho } from '../mirror/estadoEspelho.ts';
+import { criarHoldersNuvem, estadoInicialNuvem } from '../online/estadoNuvem.ts';
+import { criarHoldersOnboarding, estadoInicialOnboarding } from '../onboarding/estadoOnboarding.ts';
 import type { AcoesTela } from './acoesTela.ts';
-import type { VizinhosTela } from './vizinhos.ts';
+import type { AreasTela } from './areas.ts';
+import { holder } from './holder.ts';
 
-export { pausaUi } from '../archive/pausa.ts';
+export type { Holder } from './holder.ts';
+export type { OrdenacaoGerados } from '../build/estadoBuild.ts';
+export type { BarraEditor, JanelaLinhas } from '../editor/estadoEditor.ts';
+
+export { pausaUi } from '../ui/pausa.ts';
 
 export type Etapa = 'home' | 'config' | 'workspace';
 export type AbaHome = 'apps' | 'gerados' | 'publicar' | 'aprender';
 export type OrdenacaoProjetos = 'recentes' | 'antigos' | 'nome' | 'nomeDesc';
-export type OrdenacaoGerados = 'recentes' | 'antigos' | 'nome' | 'tamanho';
 export type CampoFormulario = 'nome' | 'pacote' | 'versao' | 'codigo';
-export type BarraEditor = 'buscar' | 'linha';
-
-/** Lines `inicio` (inclusive) to `fim` (exclusive) of a window over the active file. */
-export interface JanelaLinhas {
-  inicio: number;
-  fim: number;
-}
 
 export function estadoInicialTela() {
   return {
@@ -103,102 +93,21 @@ export function estadoInicialTela() {
     tecladoAberto: false,
     folgaTeclado: 0,
 
-    // Builds and the Generated tab.
-    listaBuilds: [] as registroBuild[],
-    /** Build id → whether its private APK exists. */
-    apksExistentes: {} as Record<string, boolean>,
-    buildsSelecionados: {} as Record<string, boolean>,
-    modoSelecaoBuilds: false,
-    buscaGeradosAberta: false,
-    buscaGerados: '',
-    filtroGerados: 'todos',
-    ordenacaoGerados: 'recentes' as OrdenacaoGerados,
-    gruposExpandidos: {} as Record<string, boolean>,
-    exclusaoBuildArmada: null as string | null,
-    exclusaoGrupoArmada: null as string | null,
-    exclusaoSelecaoArmada: false,
-    limpezaGrupoArmada: null as string | null,
-    idDetalheBuild: null as string | null,
-    notaDetalheBuild: '',
-    menuOrdenarGeradosAberto: false,
-    copiandoParaPasta: false,
-    buildCopiando: null as string | null,
-
-    // The build run.
-    compilando: false,
-    painelCompilacao: false,
-    cartaoCpp: null as cartaoCpp | null,
-    parandoCompilacao: false,
-    resumoUltimoBuild: null as Record<string, unknown> | null,
-    logCompilacao: [] as string[],
-    errosCompilacao: [] as erroCompilacao[],
-    apkPronto: null as string | null,
-    folhaBuildAberta: false,
-    tipoBuild: 'debug' as 'debug' | 'release',
-    keystoreEscolhido: null as keystoreEscolhido | null,
-    aliasKeystore: '',
-    senhaKeystore: '',
-    senhaChave: '',
-
-    // The editor.
-    posicaoCursor: 0,
-    selecaoForcada: null as { inicio: number; fim: number } | null,
-    larguraPainelCodigo: 0,
-    zoomEditor: 1,
-    pincaAtiva: false,
-    crachaZoomVisivel: false,
-    /** Index in the editor's theme table; the first theme to start with. */
-    temaEditor: 0,
-    barraEditor: null as BarraEditor | null,
-    consultaBusca: '',
-    textoSubstituir: '',
-    respeitarMaiusc: false,
-    escopoBusca: 'arquivo' as 'arquivo' | 'projeto',
-    indiceOcorrencia: 0,
-    resultadosProjeto: null as resultadoBuscaProjeto | null,
-    confirmarTrocaProjeto: false,
-    substituirAberto: false,
-    textoIrLinha: '',
-    snippetsAberto: false,
-    filtroSnippet: '',
-    indiceErro: 0,
-    /** The banner, the error bands and the red line numbers are hidden until the next error list. */
-    errosDispensados: false,
-    /** 0-based line of the flash band, -1 for none; `piscadaEm` is when its flash started. */
-    linhaPiscando: -1,
-    piscadaEm: 0,
-    listaErrosAberta: false,
-    janelaPintura: { inicio: 0, fim: 120 } as JanelaLinhas,
-    janelaTexto: { inicio: 0, fim: 150 } as JanelaLinhas,
-    palavraAtual: '',
-
-    // The cloud and publishing.
-    sessaoNuvem: null as { nome: string } | null,
-    statusNuvem: 'ocioso' as statusNuvem,
-    modoLoginNuvem: null as 'manual' | 'convite' | null,
-    contaNuvemAberta: false,
-    conviteNuvemPendente: false,
-    ultimaSyncNuvem: 0,
-    linksPublicados: [] as linkPublicado[],
-    carregandoLinks: false,
-    erroPublicar: '',
-    pacotePublicando: null as string | null,
-    linkExcluindo: null as string | null,
-    pacoteFolhaPublicar: null as string | null,
-    termosMarcados: false,
-    termosPublicarAceitos: false,
-    comoFuncionaAberto: false,
-
-    // The tutorial and the examples.
-    indiceTutorial: null as number | null,
-    exemploAberto: null as string | null,
-    buscaAprender: '',
-    buscaAprenderAberta: false,
-    blocoCopiado: null as string | null,
+    // The areas' slices.
+    ...estadoInicialBuild(),
+    ...estadoInicialEditor(),
+    ...estadoInicialNuvem(),
+    ...estadoInicialOnboarding(),
   };
 }
 
-export type EstadoTela = ReturnType<typeof estadoInicialTela>;
+/**
+ * The state items of joined areas that the screen itself does not hold; an area adds
+ * its own by augmenting this interface, and gives their initial values in its record.
+ */
+export interface EstadoAreas {}
+
+export type EstadoTela = ReturnType<typeof estadoInicialTela> & EstadoAreas;
 type ChaveEstado = keyof EstadoTela & string;
 
 export type SettersTela = {
@@ -208,10 +117,13 @@ export type SettersTela = {
   irAba: Dispatch<SetStateAction<AbaHome>>;
 };
 
-/** One setter per item over a setter of the whole object; each update reads the previous value. */
-export function criarSettersTela(setEstado: Dispatch<SetStateAction<EstadoTela>>): SettersTela {
+/**
+ * One setter per item of `inicial` over a setter of the whole object; each update
+ * reads the previous value.
+ */
+export function criarSettersTela(setEstado: Dispatch<SetStateAction<EstadoTela>>, inicial: object = estadoInicialTela()): SettersTela {
   const setters: Record<string, unknown> = {};
-  for (const chave of Object.keys(estadoInicialTela()) as ChaveEstado[]) {
+  for (const chave of Object.keys(inicial) as ChaveEstado[]) {
     setters[`set${chave[0]!.toUpperCase()}${chave.slice(1)}`] = (valor: SetStateAction<unknown>) =>
       setEstado((anterior) => {
         const antes = anterior[chave];
@@ -222,14 +134,6 @@ export function criarSettersTela(setEstado: Dispatch<SetStateAction<EstadoTela>>
   setters.irAba = setters.setAbaHome;
   return setters as SettersTela;
 }
-
-export interface Holder<T> {
-  current: T;
-}
-const holder = <T>(valor: T): Holder<T> => ({ current: valor });
-
-/** Per-path undo and redo stacks; their content belongs to the editor. */
-export type HistoricoEdicao = { desfazer: unknown[]; refazer: unknown[] };
 
 /** The keyboard's height and top, as the listeners last saw it. */
 export interface MedidaTeclado {
@@ -263,57 +167,34 @@ export function criarHoldersTela() {
     listaCarregada: holder(false),
     listaProjetosAtual: holder<resumoProjeto[]>([]),
 
-    historicosEdicao: holder<Record<string, HistoricoEdicao>>({}),
     marcaTerminal: holder(0),
-
-    sincronizandoPasta: holder(false),
-    pacoteSincronizado: holder(''),
-    conferindoPastas: holder(false),
-    importandoPastas: holder(false),
-    listaBuildsAtual: holder<registroBuild[]>([]),
 
     medidaTeclado: holder<MedidaTeclado | null>(null),
 
-    avisouCopiaFalhou: holder(false),
-    compilandoAtual: holder(false),
-    respostaCppPendente: holder<((resposta: boolean | null) => void) | null>(null),
-    pararCompilacaoPedido: holder(false),
-    abisEscolhidos: holder<string[]>([]),
-    abisUsados: holder<string[]>([]),
-
-    textoAtivoAtual: holder(''),
-    painelCodigo: holder<unknown>(null),
-    rolagemCodigo: holder<unknown>(null),
-    zoomAtual: holder(1),
-    estadoPinca: holder<unknown>(null),
-    timerCrachaZoom: holder<number | null>(null),
-
-    estadoNuvemAtual: holder<estadoNuvem | null>(null),
-    timerSyncNuvem: holder<number | null>(null),
-    syncNuvemRodando: holder(false),
-    syncNuvemRepetir: holder(false),
-    ultimoProjetoMarcadoNuvem: holder<dadosProjeto | null>(null),
-    pacoteAbertoNuvem: holder<string | null>(null),
-    syncNuvemSilencioso: holder(false),
-
-    tutorialDecidido: holder(false),
-    timerDigitacaoTutorial: holder<number | null>(null),
-    arquivoDigitacaoTutorial: holder<string | null>(null),
-    textoDigitacaoTutorial: holder(''),
-    tutorialAbriuSidebar: holder(false),
-
-    /** Replaced at every pass by the object the tour drives the screen through. */
-    apiTour: holder<Record<string, unknown>>({}),
-    controleTour: holder<controleTour | null>(null),
-    rolagemArvore: holder<unknown>(null),
-    deslocamentoArvore: holder(0),
-
     /** The back handler of the latest pass; the one listener calls it. */
     aoApertarVoltar: holder<(() => void) | null>(null),
+
+    ...criarHoldersBuild(),
+    ...criarHoldersEditor(),
+    ...criarHoldersEspelho(),
+    ...criarHoldersNuvem(),
+    ...criarHoldersOnboarding(),
   };
 }
 
-export type HoldersTela = ReturnType<typeof criarHoldersTela>;
+/** The holders of joined areas, typed by augmenting this interface like `EstadoAreas`. */
+export interface HoldersAreas {}
+
+export type HoldersTela = ReturnType<typeof criarHoldersTela> & HoldersAreas;
+
+/** The screen's state with the joined areas' slices. */
+export function estadoComAreas(areas: AreasTela): EstadoTela {
+  return { ...estadoInicialTela(), ...areas.estadoInicial() } as EstadoTela;
+}
+
+export function holdersComAreas(areas: AreasTela): HoldersTela {
+  return { ...criarHoldersTela(), ...areas.criarHolders() } as HoldersTela;
+}
 
 /** What every handler factory gets: the pass's values and setters, and the holders. */
 export interface ContextoTela {
@@ -323,7 +204,8 @@ export interface ContextoTela {
   h: HoldersTela;
   /** False while the host hides the screen. */
   visible: boolean;
-  vizinhos: VizinhosTela;
+  /** The joined areas, the same for a screen's life. */
+  areas: AreasTela;
 }
 
 /** The actions of the latest pass; only valid once the screen has rendered. */
@@ -362,7 +244,5 @@ export function atualizarEspelhos(ctx: ContextoTela): void {
   h.listaBuildsAtual.current = estado.listaBuilds;
   h.compilandoAtual.current = estado.compilando;
   h.zoomAtual.current = estado.zoomEditor;
-  const aberto = estado.projetoAberto;
-  h.textoAtivoAtual.current = aberto && estado.arquivoAtivo ? (aberto.conteudos[estado.arquivoAtivo] ?? '') : '';
   h.ultimoEstadoProjeto.current = montarSnapshot(estado);
 }

@@ -5,14 +5,14 @@
 //
 // Everything that fires later reads the holders (`h.atual`, `h.acoes`, the mirrors),
 // never a value captured at mount.
-import { gravarEstadoMovrel, lerListaProjetosMovrel, lerPrefsMovrel, migrarEstadoAntigoMovrel } from '../projects/armazenamento.ts';
+import { gravarEstadoAoSairMovrel, gravarEstadoMovrel, lerListaProjetosMovrel, lerPrefsMovrel, migrarEstadoAntigoMovrel } from '../projects/armazenamento.ts';
 import type { estadoProjeto } from '../projects/tipos.ts';
 import type { EstadoApp } from '../platform/estadoApp.ts';
 import type { IdTimer } from '../platform/relogio.ts';
 import { botaoVoltar, estadoApp, relogio, teclado } from '../platform/servicos.ts';
 import type { EventoTeclado } from '../platform/teclado.ts';
 import { acoesAtuais, type ContextoTela, type HoldersTela } from './estadoTela.ts';
-import type { registroBuild } from './tiposVizinhos.ts';
+import type { registroBuild } from '../build/tiposBuild.ts';
 
 export const atrasoReteste = 400;
 export const intervaloReteste = 700;
@@ -62,9 +62,9 @@ const contexto = (h: HoldersTela): ContextoTela => {
 };
 
 /** Writes the snapshot, then marks it for the cloud; a failed write marks nothing. */
-export async function gravarSnapshotEMarcar(h: HoldersTela, snapshot: estadoProjeto): Promise<void> {
+export async function gravarSnapshotEMarcar(h: HoldersTela, snapshot: estadoProjeto, saindo = false): Promise<void> {
   try {
-    await gravarEstadoMovrel(snapshot);
+    await (saindo ? gravarEstadoAoSairMovrel(snapshot) : gravarEstadoMovrel(snapshot));
   } catch {
     return;
   }
@@ -83,7 +83,7 @@ async function carregarLista(h: HoldersTela): Promise<void> {
 
 /** The builds load; any failure ends it silently and leaves the list as it was. */
 async function carregarBuilds(h: HoldersTela): Promise<void> {
-  const { builds, pastaPublica } = contexto(h).vizinhos;
+  const { builds, pastaPublica } = contexto(h).areas;
   try {
     const registros = await builds.lerBuildsMovrel();
     const lista = await lerListaProjetosMovrel();
@@ -115,11 +115,11 @@ async function carregarBuilds(h: HoldersTela): Promise<void> {
 
 /** The cloud read: the session, or whether the login invitation is due. */
 async function lerConta(h: HoldersTela): Promise<void> {
-  const { vizinhos } = contexto(h);
+  const { areas } = contexto(h);
   let nuvem;
   let prefs: Record<string, unknown>;
   try {
-    nuvem = await vizinhos.nuvem.lerNuvemMovrel();
+    nuvem = await areas.nuvem.lerNuvemMovrel();
     prefs = await lerPrefsMovrel();
   } catch {
     return;
@@ -211,7 +211,7 @@ export function executarMontagem(h: HoldersTela): () => void {
   // 4. Listener 1: leaving the foreground writes the snapshot at once.
   aoMudarApp((estado) => {
     const snapshot = h.ultimoEstadoProjeto.current;
-    if (estado !== 'active' && snapshot) void gravarSnapshotEMarcar(h, snapshot);
+    if (estado !== 'active' && snapshot) void gravarSnapshotEMarcar(h, snapshot, true);
   });
   // Listener 2: the access re-test chain.
   const reteste = criarCadeiaReteste(h, timers);
@@ -258,7 +258,6 @@ export function executarMontagem(h: HoldersTela): () => void {
     h.acoes.current?.cancelarSyncNuvem();
     relogio().clearTimeout(h.timerDigitacaoTutorial.current);
     relogio().clearInterval(h.timerDigitacaoTutorial.current);
-    relogio().clearTimeout(h.timerCrachaZoom.current);
   };
 }
 

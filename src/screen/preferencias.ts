@@ -7,7 +7,7 @@
 import { gravarPrefsMovrel, lerPrefsMovrel } from '../projects/armazenamento.ts';
 import { arquivos } from '../platform/servicos.ts';
 import type { ContextoTela, EstadoTela, OrdenacaoGerados, OrdenacaoProjetos } from './estadoTela.ts';
-import type { keystoreEscolhido } from './tiposVizinhos.ts';
+import type { keystoreEscolhido } from '../build/tiposBuild.ts';
 
 export type Preferencias = Record<string, unknown>;
 

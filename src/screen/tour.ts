@@ -6,9 +6,12 @@ import { exibirAviso } from '../app/avisos.ts';
 import { relogio } from '../platform/servicos.ts';
 import { coresIcone } from '../projects/identificadores.ts';
 import { acoesAtuais, type AbaHome, type BarraEditor, type ContextoTela } from './estadoTela.ts';
+import type { tipoBuild } from '../build/tiposBuild.ts';
 
 /** Writes the build copy, notes the mark the read-back compares against, then shows the terminal. */
 export async function tourAbrirTerminal(ctx: ContextoTela): Promise<void> {
+  // Without a terminal there is nothing to open (and no window to take the back press).
+  if (!ctx.areas.telas.TerminalMovrel) return;
   const pasta = await acoesAtuais(ctx.h).salvarNoDisco();
   // No project, or the write failed (its notice is shown already): the terminal stays closed.
   if (!pasta || !ctx.h.vivo.current) return;
@@ -17,7 +20,7 @@ export async function tourAbrirTerminal(ctx: ContextoTela): Promise<void> {
 }
 
 export function montarApiTour(ctx: ContextoTela) {
-  const { estado, set, h, vizinhos } = ctx;
+  const { estado, set, h, areas } = ctx;
   // Each call goes to the latest pass's function, whichever object the tour holds.
   const a = () => acoesAtuais(h);
   const aberto = estado.projetoAberto;
@@ -64,8 +67,8 @@ export function montarApiTour(ctx: ContextoTela) {
     // By its state alone: hiding this way reads nothing back.
     setTerminalProjetoAberto: (v: boolean) => set.setTerminalProjetoAberto(v),
     setFolhaBuildAberta: (v: boolean) => set.setFolhaBuildAberta(v),
-    compilacaoDisponivel: vizinhos.apkBuilder.disponivel,
-    compilarProjeto: (tipo: 'debug' | 'release' = 'debug') => a().compilarProjeto(tipo),
+    compilacaoDisponivel: areas.apkBuilder.disponivel,
+    compilarProjeto: (tipo: tipoBuild = 'debug') => a().compilarProjeto(tipo),
     responderCpp: (resposta: boolean | null) => a().responderCpp(resposta),
     setPainelCompilacao: (v: boolean) => set.setPainelCompilacao(v),
     voltarParaHome: () => a().voltarParaHome(),

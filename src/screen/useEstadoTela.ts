@@ -4,25 +4,25 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { criarAcoesTela } from './acoesTela.ts';
 import {
   atualizarEspelhos,
-  criarHoldersTela,
   criarSettersTela,
-  estadoInicialTela,
+  estadoComAreas,
+  holdersComAreas,
   type ContextoTela,
   type HoldersTela,
 } from './estadoTela.ts';
 import { gravarEstadoMovrel } from '../projects/armazenamento.ts';
-import { vizinhos as vizinhosAtuais, type VizinhosTela } from './vizinhos.ts';
+import { areasAtuais, type AreasTela } from './areas.ts';
 
 export function useEstadoTela(visible: boolean): ContextoTela {
-  const [estado, setEstado] = useState(estadoInicialTela);
-  const set = useMemo(() => criarSettersTela(setEstado), []);
+  // The areas are read once: a screen life keeps the same areas (and hooks).
+  const [areas] = useState<AreasTela>(areasAtuais);
+  const [estado, setEstado] = useState(() => estadoComAreas(areas));
+  const set = useMemo(() => criarSettersTela(setEstado, estadoComAreas(areas)), [areas]);
   const h = useRef<HoldersTela | null>(null);
-  h.current ??= criarHoldersTela();
+  h.current ??= holdersComAreas(areas);
   const holders = h.current;
-  // The seams are read once: a screen life keeps the same neighbours (and hooks).
-  const [vizinhos] = useState<VizinhosTela>(vizinhosAtuais);
 
-  const ctx: ContextoTela = { estado, set, h: holders, visible, vizinhos };
+  const ctx: ContextoTela = { estado, set, h: holders, visible, areas };
   // Handlers of this pass; the layout effect below publishes them with the mirrors.
   const acoes = criarAcoesTela(ctx);
 

@@ -7,7 +7,7 @@ import { relogio } from '../platform/servicos.ts';
 import { acoesAtuais, type ContextoTela } from './estadoTela.ts';
 import { executarMontagem, gravarSnapshotEMarcar, instalarBotaoVoltar } from './inicioTela.ts';
 import { conviteDevido, decisaoTutorial } from './promptsInicio.ts';
-import type { controleTour } from './tiposVizinhos.ts';
+import type { controleTour } from '../onboarding/tiposTour.ts';
 
 export const atrasoAutoSave = 4000;
 export const atrasoSyncPastaSimples = 6000;
@@ -23,7 +23,7 @@ function efeitoDepois(ms: number, fn: () => void): () => void {
 }
 
 export function useInicioTela(ctx: ContextoTela): controleTour {
-  const { estado, set, h, visible, vizinhos } = ctx;
+  const { estado, set, h, visible, areas } = ctx;
 
   // Steps 1 to 10 of the mount work; their cleanup is the unmount.
   useEffect(() => executarMontagem(h), [h]);
@@ -109,7 +109,7 @@ export function useInicioTela(ctx: ContextoTela): controleTour {
   const decisao = decisaoTutorial(estado, visible, {
     decidido: h.tutorialDecidido.current,
     visto: Boolean(h.preferenciasApp.current.tutorialVisto),
-    temPassos: vizinhos.passosTutorial.length > 0,
+    temPassos: areas.passosTutorial.length > 0,
   });
   useEffect(() => {
     if (decisao === 'naoComecar') {
@@ -125,7 +125,7 @@ export function useInicioTela(ctx: ContextoTela): controleTour {
   }, [h, set, decisao]);
 
   // 12. The tour's hook, after the cloud listeners and before the back listener.
-  const tour = vizinhos.useTourAutomatico(h.apiTour);
+  const tour = areas.useTourAutomatico(h.apiTour);
   h.controleTour.current = tour;
 
   // 13. Last, the back listener.

@@ -24,6 +24,7 @@ export type EstadoVoltar = Pick<
   | 'permissoesAberto'
   | 'snippetsAberto'
   | 'opcoesProjetoAberto'
+  | 'folhaBuildAberta'
   | 'painelCompilacao'
   | 'sidebarAberta'
   | 'barraEditor'
@@ -52,6 +53,7 @@ export type PassoVoltar =
   | 'fecharPermissoes'
   | 'fecharSnippets'
   | 'fecharOpcoesProjeto'
+  | 'fecharFolhaBuild'
   | 'tentarFecharPainel'
   | 'fecharSidebar'
   | 'fecharBarraEditor'
@@ -80,8 +82,8 @@ export function passoVoltar(e: EstadoVoltar): PassoVoltar {
   if (e.permissoesAberto) return 'fecharPermissoes';
   if (e.snippetsAberto) return 'fecharSnippets';
   if (e.opcoesProjetoAberto) return 'fecharOpcoesProjeto';
-  // The build-type sheet has no step of its own: a press falls through to the panel,
-  // the side panel, the bars and the view, and the sheet keeps its value.
+  // The build-type sheet closes like the workspace's other sheets, keeping its choice.
+  if (e.folhaBuildAberta) return 'fecharFolhaBuild';
   if (e.painelCompilacao) return 'tentarFecharPainel';
   if (e.sidebarAberta) return 'fecharSidebar';
   if (e.barraEditor) return 'fecharBarraEditor';
@@ -147,6 +149,8 @@ export function criarAoApertarVoltar(ctx: ContextoTela, acoes: () => AcoesTela):
         return set.setFiltroSnippet('');
       case 'fecharOpcoesProjeto':
         return set.setOpcoesProjetoAberto(false);
+      case 'fecharFolhaBuild':
+        return set.setFolhaBuildAberta(false);
       case 'tentarFecharPainel':
         return a.tentarFecharPainel();
       case 'fecharSidebar':

@@ -2,6 +2,7 @@
 import { useState } from 'react';
 import { Image, View } from 'react-native';
 import { coresIcone, iconesApp } from '../projects/identificadores.ts';
+import { enderecoImagemMovrel } from './enderecoImagem.ts';
 import { Icon, ehNomeIcone } from './Icon.tsx';
 import type { IconName } from './Icon.tsx';
 
@@ -28,7 +29,7 @@ export function IconeAppMovrel({ dados, lado = 52, icone = 28, raio = 16 }: Prop
   if (foto && foto !== fotoFalhou) {
     return (
       <Image
-        source={{ uri: foto }}
+        source={{ uri: enderecoImagemMovrel(foto) }}
         style={{ width: lado, height: lado, borderRadius: raio, backgroundColor: '#140d28' }}
         onError={() => setFotoFalhou(foto)}
         testID="icone-app-foto"

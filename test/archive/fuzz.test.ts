@@ -139,11 +139,14 @@ describe('fuzz', () => {
     const fixture = (nome: string) => new Uint8Array(readFileSync(join(process.cwd(), 'test/archive/fixtures', nome)));
     const corpo = zlib.deflateRawSync(Buffer.from('conteúdo deflate '.repeat(30)));
     const corpus = [
-      montarZipMovrel([
-        { nome: 'a/', bytes: new Uint8Array(0) },
-        { nome: 'a/b.txt', bytes: new TextEncoder().encode('olá mundo') },
-        { nome: 'ç.bin', bytes: new Uint8Array([1, 2, 3, 4, 5]) },
-      ]),
+      montarZipMovrel(
+        [
+          { nome: 'a/', bytes: new Uint8Array(0) },
+          { nome: 'a/b.txt', bytes: new TextEncoder().encode('olá mundo') },
+          { nome: 'ç.bin', bytes: new Uint8Array([1, 2, 3, 4, 5]) },
+        ],
+        Date.now(),
+      ),
       zipManual([
         { nome: 'd.txt', dados: corpo, metodo: 8, tamOrig: 510 },
         { nome: 'e.txt', dados: corpo, metodo: 8, tamOrig: 510, extraLocal: 4, comentario: 3 },

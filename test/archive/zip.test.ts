@@ -107,7 +107,7 @@ describe('zip writer checked by other tools', () => {
   ];
 
   async function gravarNoDisco(): Promise<{ dir: string; arquivo: string }> {
-    await gravarBytesEmPartesMovrel(uriZip, montarZipMovrel(itens));
+    await gravarBytesEmPartesMovrel(uriZip, montarZipMovrel(itens, Date.now()));
     const bytes = fs.bytes(uriZip)!;
     const dir = mkdtempSync(join(tmpdir(), 'talnor-zip-'));
     const arquivo = join(dir, 'saida.zip');
@@ -153,11 +153,13 @@ describe('zip writer checked by other tools', () => {
 describe('zip writer', () => {
   it('lays out the archive as tabled: one folder and one file make 187 bytes', () => {
     const momento = new Date(2024, 4, 17, 10, 30, 41).getTime();
-    configurar({ relogio: { ...relogioSistema, agora: () => momento } });
-    const zip = montarZipMovrel([
-      { nome: 'A/', bytes: new Uint8Array(0) },
-      { nome: 'A/b', bytes: utf8('xyz') },
-    ]);
+    const zip = montarZipMovrel(
+      [
+        { nome: 'A/', bytes: new Uint8Array(0) },
+        { nome: 'A/b', bytes: utf8('xyz') },
+      ],
+      momento,
+    );
     const v = new DataView(zip.buffer, zip.byteOffset, zip.byteLength);
     assert.equal(zip.length, 187);
     assert.equal(v.getUint32(187 - 22 + 16, true), 68);
@@ -178,21 +180,20 @@ describe('zip writer', () => {
   });
 
   it('holds a clock before 1980 at the first date the format has', () => {
-    configurar({ relogio: { ...relogioSistema, agora: () => 0 } });
-    const zip = montarZipMovrel([{ nome: 'a', bytes: utf8('a') }]);
+    const zip = montarZipMovrel([{ nome: 'a', bytes: utf8('a') }], 0);
     assert.equal(zip[12]! | (zip[13]! << 8), (1 << 5) | 1);
   });
 
   it('writes 65,000 entries and refuses 65,001 before any output', limite, async () => {
     configurar();
     const muitos = Array.from({ length: 65_000 }, (_, i) => ({ nome: `f${i}`, bytes: new Uint8Array(0) }));
-    const zip = montarZipMovrel(muitos);
+    const zip = montarZipMovrel(muitos, Date.now());
     await gravar(uriZip, zip);
     const lista = await listarZipArquivoMovrel(uriZip, zip.length);
     assert.equal(lista.length, 65_000);
     assert.equal(lista[64_999]!.nome, 'f64999');
     muitos.push({ nome: 'mais', bytes: new Uint8Array(0) });
-    assert.throws(() => montarZipMovrel(muitos), { message: 'Arquivos demais pra um .zip simples.' });
+    assert.throws(() => montarZipMovrel(muitos, Date.now()), { message: 'Arquivos demais pra um .zip simples.' });
   });
 
   it('round-trips random entry lists through the reader', limite, async () => {
@@ -204,7 +205,7 @@ describe('zip writer', () => {
     const entrada = fc.record({ nome, bytes: fc.uint8Array({ maxLength: 3000 }) });
     await fc.assert(
       fc.asyncProperty(fc.array(entrada, { maxLength: 12 }), async (lista) => {
-        const zip = montarZipMovrel(lista);
+        const zip = montarZipMovrel(lista, Date.now());
         const indice = await abrir(zip);
         assert.deepEqual(indice.map((e) => e.nome), lista.map((e) => e.nome));
         for (let i = 0; i < lista.length; i++) {

@@ -17,7 +17,7 @@ import {
 } from '../../src/platform/memoria/index.ts';
 import { configurarServicos } from '../../src/platform/servicos.ts';
 import { montarProjetoNovo } from '../../src/projects/template.ts';
-import type { VizinhosTela } from '../../src/screen/vizinhos.ts';
+import type { AreaTela } from '../../src/screen/areas.ts';
 import { atualizarEspelhos } from '../../src/screen/estadoTela.ts';
 import { contextoTeste } from '../screen/contextoTeste.ts';
 
@@ -87,8 +87,8 @@ export function montarAmbiente(opcoes: { semApkBuilder?: boolean } = {}): Ambien
 export const pacoteTeste = 'com.dev.meuapp';
 
 /** A handler context with a new project open, listed, and the build's handlers. */
-export function montarTela(vizinhos: Partial<VizinhosTela> = {}) {
-  const t = contextoTeste(vizinhos);
+export function montarTela(...areas: AreaTela[]) {
+  const t = contextoTeste(...areas);
   const projeto = montarProjetoNovo('Meu App', pacoteTeste);
   t.set.setListaCarregada(true);
   t.set.setProjetoAberto(projeto);

@@ -2,23 +2,25 @@ import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 import { arquivoJarAndroid, arquivoPlataformaBaixado, mensagemPlataformaNaoConfere } from '../../src/build/androidJar.ts';
 import { ajustesBuild } from '../../src/build/ajustesBuild.ts';
-import { configurarBuild, errosParaEditor, textosFalha } from '../../src/build/handlersBuild.ts';
+import { errosParaEditor, textosFalha } from '../../src/build/handlersBuild.ts';
+import type { PassoCpp } from '../../src/build/passoCpp.ts';
+import type { tipoBuild } from '../../src/build/tiposBuild.ts';
 import { arquivoBuilds, lerBuildsMovrel } from '../../src/build/registroBuilds.ts';
 import { arquivoPrefs } from '../../src/projects/armazenamento.ts';
 import { pastaPrivadaMovrel, pastaProjetoMovrel } from '../../src/projects/caminhos.ts';
 import { gravacoesPrefsConcluidas } from '../../src/screen/preferencias.ts';
-import { vizinhosVazios } from '../../src/screen/vizinhos.ts';
+import { areaBuild } from '../../src/build/areaBuild.ts';
+import { areaTeste } from '../screen/contextoTeste.ts';
 import { assentar, esperar, montarAmbiente, montarTela, pacoteTeste, type Ambiente } from './ajudaBuild.ts';
 
 let amb: Ambiente;
 beforeEach(() => {
   amb = montarAmbiente();
-  configurarBuild({});
 });
 afterEach(() => amb.soltar());
 
 type Tela = ReturnType<typeof montarTela>;
-async function construir(t: Tela, tipo: 'debug' | 'release' = 'debug'): Promise<void> {
+async function construir(t: Tela, tipo: tipoBuild = 'debug'): Promise<void> {
   t.b.compilarProjeto(tipo);
   await esperar(() => !t.h.compilandoAtual.current, 'fim do build');
 }
@@ -260,30 +262,30 @@ describe('stopping a build', () => {
 
 describe('the forced folder sync', () => {
   it('builds the project it answers', async () => {
-    const t = montarTela({
-      criarHandlersEspelho: () => ({
+    const t = montarTela(
+      areaTeste({ handlers: () => ({
         sincronizarPastaApp: async (forcar) => {
           assert.equal(forcar, true);
           const p = t.estado().projetoAberto!;
           return { ...p, conteudos: { ...p.conteudos, 'app/src/main/assets/novo.txt': 'da pasta' } };
         },
-      }),
-    });
+      }) }),
+    );
     await construir(t);
     assert.equal(await amb.fs.lerTexto(`${pastaProjetoMovrel(pacoteTeste)}app/src/main/assets/novo.txt`), 'da pasta');
   });
 
   it('that finds the public folder deleted ends the run like a cancel: nothing written, compiled or registered', async () => {
-    const t = montarTela({
-      criarHandlersEspelho: (ctx) => ({
+    const t = montarTela(
+      areaTeste({ handlers: (ctx) => ({
         sincronizarPastaApp: async () => {
           // What the sync does then: the project is deleted and the home shown.
           ctx.set.setProjetoAberto(null);
           ctx.set.setPainelCompilacao(false);
           return null;
         },
-      }),
-    });
+      }) }),
+    );
     await construir(t);
     assert.equal(t.estado().logCompilacao.at(-1), 'Compilação cancelada.');
     assert.equal(t.estado().painelCompilacao, false);
@@ -304,29 +306,23 @@ describe('the forced folder sync', () => {
 describe('the C/C++ step through its interface', () => {
   it('"cancelar" ends before the sync; "ok" adds the samples and compiles native code before the APK', async () => {
     const ordem: string[] = [];
-    configurarBuild({
-      passoCpp: {
-        prepararCpp: async () => 'cancelar',
-        adicionarModeloCpp: (p) => p,
-        compilarCppNoProjeto: async () => true,
-        pararNativo: () => undefined,
-      },
-    });
-    let t = montarTela({
-      criarHandlersEspelho: () => ({ sincronizarPastaApp: async () => (ordem.push('sync'), null) }),
+    const comPasso = (passoCpp: PassoCpp) =>
+      montarTela(areaTeste({ servicos: { passoCpp }, handlers: () => ({ sincronizarPastaApp: async () => (ordem.push('sync'), null) }) }));
+    let t = comPasso({
+      prepararCpp: async () => 'cancelar',
+      adicionarModeloCpp: (p) => p,
+      compilarCppNoProjeto: async () => true,
+      pararNativo: () => undefined,
     });
     await construir(t);
     assert.deepEqual([t.estado().logCompilacao.at(-1), t.estado().painelCompilacao, ordem], ['Compilação cancelada.', false, []]);
 
-    configurarBuild({
-      passoCpp: {
-        prepararCpp: async () => 'ok',
-        adicionarModeloCpp: (p) => (ordem.push('modelo'), { ...p, conteudos: { ...p.conteudos, 'app/src/main/cpp/nativo.cpp': '//' } }),
-        compilarCppNoProjeto: async (pasta) => (ordem.push(`cpp:${pasta === pastaProjetoMovrel(pacoteTeste)}`), true),
-        pararNativo: () => undefined,
-      },
+    t = comPasso({
+      prepararCpp: async () => 'ok',
+      adicionarModeloCpp: (p) => (ordem.push('modelo'), { ...p, conteudos: { ...p.conteudos, 'app/src/main/cpp/nativo.cpp': '//' } }),
+      compilarCppNoProjeto: async (pasta) => (ordem.push(`cpp:${pasta === pastaProjetoMovrel(pacoteTeste)}`), true),
+      pararNativo: () => undefined,
     });
-    t = montarTela({ criarHandlersEspelho: () => ({ sincronizarPastaApp: async () => (ordem.push('sync'), null) }) });
     amb.apk.roteiro = async () => (ordem.push('apk'), { ok: true });
     await construir(t);
     assert.deepEqual(ordem, ['sync', 'modelo', 'cpp:true', 'apk']);
@@ -403,11 +399,11 @@ describe('the compile panel close', () => {
   });
 });
 
-describe('seams of the screen', () => {
-  it('the default seams still hold the Generated tab handlers beside the build ones', () => {
-    const t = montarTela();
-    const juntos = { ...vizinhosVazios.criarHandlersBuilds(t.ctx), ...t.b };
-    assert.equal(typeof juntos.fecharDetalheBuild, 'function');
-    assert.equal(juntos.compilarProjeto, t.b.compilarProjeto);
+describe('the build area joined', () => {
+  it('gives the screen its run in place of the default, which does nothing', async () => {
+    const t = montarTela(areaBuild);
+    t.h.acoes.current!.compilarProjeto('debug');
+    await esperar(() => !t.h.compilandoAtual.current, 'fim do build');
+    assert.ok(t.estado().logCompilacao.length > 0);
   });
 });

@@ -11,7 +11,7 @@ import {
   formatarDataBuildMovrel,
   textoNadaEncontrado,
 } from '../../src/build/modeloGerados.ts';
-import type { registroBuild } from '../../src/screen/tiposVizinhos.ts';
+import type { registroBuild } from '../../src/build/tiposBuild.ts';
 import { assentar, montarAmbiente, montarTela, type Ambiente } from './ajudaBuild.ts';
 
 let amb: Ambiente;

@@ -15,7 +15,7 @@ import {
 import { Sha256, sha256Hex } from '../../src/build/sha256.ts';
 import { pastaBinariosMovrel } from '../../src/projects/caminhos.ts';
 import { caminhoIconeProjeto } from '../../src/projects/identificadores.ts';
-import type { registroBuild } from '../../src/screen/tiposVizinhos.ts';
+import type { registroBuild } from '../../src/build/tiposBuild.ts';
 import { criarHandlersBuild } from '../../src/build/handlersBuild.ts';
 import { assentar, montarAmbiente, montarTela, sha256Node, type Ambiente } from './ajudaBuild.ts';
 

@@ -2,25 +2,24 @@ import { afterEach, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { vizinhosWorkspace } from '../../src/editor/ligarWorkspace.ts';
+import { areaEditor } from '../../src/editor/areaEditor.ts';
 import { TelaWorkspace } from '../../src/editor/TelaWorkspace.tsx';
 import { configurarServicos } from '../../src/platform/servicos.ts';
 import { RelogioManual, servicosMemoria, TecladoMemoria } from '../../src/platform/memoria/index.ts';
 import { montarProjetoNovo } from '../../src/projects/template.ts';
 import type { ContextoTela } from '../../src/screen/estadoTela.ts';
-import { telasVazias } from '../../src/screen/home/telasVizinhas.tsx';
 import { useEstadoTela } from '../../src/screen/useEstadoTela.ts';
-import { configurarVizinhos } from '../../src/screen/vizinhos.ts';
+import { configurarAreas } from '../../src/screen/areas.ts';
 
 let relogio: RelogioManual;
 beforeEach(() => {
   relogio = new RelogioManual();
   configurarServicos(servicosMemoria({ relogio, teclado: new TecladoMemoria() }));
-  configurarVizinhos(vizinhosWorkspace(telasVazias));
+  configurarAreas([areaEditor]);
 });
 afterEach(() => {
   cleanup();
-  configurarVizinhos({});
+  configurarAreas([]);
 });
 
 const projeto = montarProjetoNovo('Meu App', 'com.exemplo.meuapp');

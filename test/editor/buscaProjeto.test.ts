@@ -2,7 +2,7 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { RelogioManual } from '../../src/platform/memoria/index.ts';
 import { criarEditorMovrel } from '../../src/editor/editorMovrel.ts';
-import { TelaEditorMemoria } from '../../src/editor/telaEditorMemoria.ts';
+import { TelaEditorMemoria } from './telaEditorMemoria.ts';
 import { descartarHistoricos, podeDesfazer, registrarPasso } from '../../src/editor/historicoEdicao.ts';
 import {
   aplicarTextosNoProjeto,

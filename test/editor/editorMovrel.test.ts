@@ -2,7 +2,7 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { RelogioManual } from '../../src/platform/memoria/index.ts';
 import { criarEditorMovrel } from '../../src/editor/editorMovrel.ts';
-import { TelaEditorMemoria } from '../../src/editor/telaEditorMemoria.ts';
+import { TelaEditorMemoria } from './telaEditorMemoria.ts';
 import { historicoDe } from '../../src/editor/historicoEdicao.ts';
 import type { dadosProjeto } from '../../src/projects/tipos.ts';
 
@@ -131,12 +131,18 @@ describe('caret and selection reports', () => {
     assert.deepEqual(ed.selecaoEditor, { start: q.registro.offset + 2, end: q.registro.offset + 5 });
   });
 
-  it('pushes the caret into the input for 80 ms when the window moves under it', () => {
+  it('pushes the caret into the input for 80 ms after the render that draws it', () => {
     const { ed, render, relogio } = montar(linhas(1000));
     render();
     ed.aoMedirVertical(700);
     ed.posicionarCursor(linhas(100).length + 1);
-    relogio.avancar(80);
+    // A late render still gets the caret: the 80 ms count from the render.
+    relogio.avancar(500);
+    assert.deepEqual(ed.selecaoForcada, { start: ed.posicaoCaret, end: ed.posicaoCaret });
+    render();
+    relogio.avancar(79);
+    assert.notEqual(ed.selecaoForcada, null);
+    relogio.avancar(1);
     assert.equal(ed.selecaoForcada, null);
     // Scroll slowly down: the window re-centres and still holds the caret line (100).
     for (let y = 0; y <= 95 * 20; y += 20) ed.aoRolar(y);
@@ -144,6 +150,15 @@ describe('caret and selection reports', () => {
     assert.ok(ed.registro.ini > 0);
     assert.deepEqual(ed.selecaoForcada, { start: ed.posicaoCaret, end: ed.posicaoCaret });
     relogio.avancar(80);
+    assert.equal(ed.selecaoForcada, null);
+  });
+
+  it('lets a forced caret go as soon as the user types, so the typing is not pulled back', () => {
+    const { ed, render } = montar('abcdef');
+    ed.posicionarCursor(3);
+    render();
+    assert.deepEqual(ed.selecaoForcada, { start: 3, end: 3 });
+    ed.alterarTrecho('abcXdef');
     assert.equal(ed.selecaoForcada, null);
   });
 

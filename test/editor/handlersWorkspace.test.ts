@@ -7,8 +7,9 @@ import { podeDesfazer } from '../../src/editor/historicoEdicao.ts';
 import { configurarServicos } from '../../src/platform/servicos.ts';
 import { RelogioManual, servicosMemoria, TecladoMemoria } from '../../src/platform/memoria/index.ts';
 import type { dadosProjeto } from '../../src/projects/tipos.ts';
-import type { erroCompilacao } from '../../src/screen/tiposVizinhos.ts';
+import type { erroCompilacao } from '../../src/platform/apkBuilder.ts';
 import { contextoTeste } from '../screen/contextoTeste.ts';
+import { areaEditor } from '../../src/editor/areaEditor.ts';
 
 const A = 'app/src/main/java/com/x/MainActivity.java';
 const B = 'app/src/main/res/layout/activity_main.xml';
@@ -33,7 +34,7 @@ function projeto(conteudos: Record<string, string>, binarios: Record<string, { t
 
 /** A screen context with the workspace's handlers, its project open and `ativo` active. */
 function montar(p: dadosProjeto, ativo: string | null = null, abas: string[] = ativo ? [ativo] : []) {
-  const t = contextoTeste({ criarHandlersEditor: criarHandlersWorkspace });
+  const t = contextoTeste(areaEditor);
   t.set.setProjetoAberto(p);
   t.set.setEtapa('workspace');
   t.set.setAbasAbertas(abas);

@@ -20,8 +20,9 @@ import {
 } from '../../src/mirror/pastaPublica.ts';
 import { servicoPastaPublica } from '../../src/mirror/pastaPublica.ts';
 import { pastaPrivadaMovrel } from '../../src/projects/caminhos.ts';
-import type { registroBuild } from '../../src/screen/tiposVizinhos.ts';
+import type { registroBuild } from '../../src/build/tiposBuild.ts';
 import { assentar, montarAmbiente, montarTela, type Ambiente } from '../build/ajudaBuild.ts';
+import { areaTeste } from '../screen/contextoTeste.ts';
 
 let amb: Ambiente;
 beforeEach(() => {
@@ -176,7 +177,7 @@ describe('APK copies', () => {
 describe('the screen copy handlers', () => {
   it('warns once per screen life when a new build could not be copied', async () => {
     comGrupoPastas({ falharEm: '.apk' });
-    const t = montarTela({ pastaPublica: servicoPastaPublica });
+    const t = montarTela(areaTeste({ servicos: { pastaPublica: servicoPastaPublica } }));
     const p = criarHandlersPastaPublica(t.ctx);
     await p.copiarBuildNovoParaPublica(reg('1'));
     await p.copiarBuildNovoParaPublica(reg('2'));
@@ -186,7 +187,7 @@ describe('the screen copy handlers', () => {
   it('copying the selection merges by id, skips missing files and says "Tudo certo" when nothing is left', async () => {
     comGrupoPastas();
     await escrever(apkPrivado('1'));
-    const t = montarTela({ pastaPublica: servicoPastaPublica });
+    const t = montarTela(areaTeste({ servicos: { pastaPublica: servicoPastaPublica } }));
     const lista = [reg('1'), reg('2'), reg('3', { apkPublico: '/x.apk' })];
     t.set.setListaBuilds(lista);
     t.h.listaBuildsAtual.current = lista;

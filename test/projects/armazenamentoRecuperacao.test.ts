@@ -18,7 +18,7 @@ import {
 import { caminhoEstadoProjeto, pastaPrivadaMovrel } from '../../src/projects/caminhos.ts';
 import type { estadoProjeto } from '../../src/projects/tipos.ts';
 import { arquivoBuilds, gravarBuildsMovrel, lerBuildsMovrel, registrarNoArquivoMovrel } from '../../src/build/registroBuilds.ts';
-import type { registroBuild } from '../../src/screen/tiposVizinhos.ts';
+import type { registroBuild } from '../../src/build/tiposBuild.ts';
 
 let fs: ArquivosMemoria;
 let relogio: RelogioManual;

@@ -13,7 +13,7 @@ import { lerPermissoesManifest } from '../../src/projects/permissoes.ts';
 import { montarProjetoNovo } from '../../src/projects/template.ts';
 import type { noArvore, resumoProjeto } from '../../src/projects/tipos.ts';
 import type { ContextoTela } from '../../src/screen/estadoTela.ts';
-import type { PropsConteudoFolhaProjeto } from '../../src/screen/home/telasVizinhas.tsx';
+import type { PropsConteudoFolhaProjeto } from '../../src/screen/home/telasAreas.tsx';
 import { useEstadoTela } from '../../src/screen/useEstadoTela.ts';
 
 afterEach(() => cleanup());

@@ -51,7 +51,7 @@ function abrir() {
   t.set.setAbasAbertas([projeto.arquivoInicial, strings]);
   t.set.setArquivoAtivo(strings);
   t.set.setCardArquivo({ nome: 'res', caminho: res, tipo: 'pasta', filhos: [] });
-  t.h.historicosEdicao.current = { [strings]: { desfazer: [1], refazer: [] }, [caminhoManifest]: { desfazer: [1], refazer: [] } };
+  t.h.historicosEdicao.current = { [strings]: { undo: [{ p: 0, removido: '', inserido: 'x' }], redo: [] }, [caminhoManifest]: { undo: [{ p: 0, removido: '', inserido: 'x' }], redo: [] } };
   return { ...t, arq: () => criarHandlersArquivos(t.ctx), projeto: () => t.estado().projetoAberto! };
 }
 

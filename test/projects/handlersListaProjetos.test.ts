@@ -17,9 +17,9 @@ import { pastaIcones } from '../../src/projects/handlersProjetos.ts';
 import { caminhoIconeProjeto, caminhoIconeVetor, caminhoStrings } from '../../src/projects/identificadores.ts';
 import { montarProjetoNovo } from '../../src/projects/template.ts';
 import type { estadoProjeto, resumoProjeto } from '../../src/projects/tipos.ts';
-import type { registroBuild } from '../../src/screen/tiposVizinhos.ts';
-import { vizinhosVazios, type VizinhosTela } from '../../src/screen/vizinhos.ts';
-import { contextoTeste } from '../screen/contextoTeste.ts';
+import type { registroBuild } from '../../src/build/tiposBuild.ts';
+import { padroesTela, type ServicosAreas } from '../../src/screen/areas.ts';
+import { areaTeste, contextoTeste } from '../screen/contextoTeste.ts';
 
 let fs: ArquivosMemoria;
 let relogio: RelogioManual;
@@ -67,22 +67,26 @@ interface Registro {
   nuvem: string[];
 }
 
-function montar(vizinhos: Partial<VizinhosTela> = {}) {
+function montar(servicos: Partial<ServicosAreas> = {}) {
   const reg: Registro = { agendados: [], marcados: 0, nuvem: [] };
-  const t = contextoTeste({
-    criarHandlersListaProjetos,
-    criarHandlersNuvem: () => ({
-      agendarSyncNuvem: (ms = 2500) => void reg.agendados.push(ms),
-      cancelarSyncNuvem() {},
-      marcarSeMudouNuvem: () => void reg.marcados++,
+  const t = contextoTeste(
+    areaTeste({
+      handlers: (ctx) => ({
+        ...criarHandlersListaProjetos(ctx),
+        agendarSyncNuvem: (ms = 2500) => void reg.agendados.push(ms),
+        cancelarSyncNuvem() {},
+        marcarSeMudouNuvem: () => void reg.marcados++,
+      }),
+      servicos: {
+        nuvem: {
+          lerNuvemMovrel: padroesTela().nuvem.lerNuvemMovrel,
+          registrarExclusaoNuvem: async (p: string) => void reg.nuvem.push(`excluir ${p}`),
+          marcarPendenteNuvem: async (p: string) => void reg.nuvem.push(`pendente ${p}`),
+        },
+        ...servicos,
+      },
     }),
-    nuvem: {
-      lerNuvemMovrel: vizinhosVazios.nuvem.lerNuvemMovrel,
-      registrarExclusaoNuvem: async (p: string) => void reg.nuvem.push(`excluir ${p}`),
-      marcarPendenteNuvem: async (p: string) => void reg.nuvem.push(`pendente ${p}`),
-    } as VizinhosTela['nuvem'],
-    ...vizinhos,
-  });
+  );
   const lista = async (l: resumoProjeto[]) => {
     await gravarListaProjetosMovrel(l);
     t.set.setListaProjetos(l);
@@ -132,7 +136,7 @@ describe('trocarNomeDaLista', () => {
 
   it('follows a moved public folder in the builds, and tells the new folder', async () => {
     const t = montar({
-      pastaPublica: { ...vizinhosVazios.pastaPublica, renomearPastaDoAppMovrel: async () => ({ ok: true, antiga: 'App', nova: 'MinhaLoja' }) },
+      pastaPublica: { ...padroesTela().pastaPublica, renomearPastaDoAppMovrel: async () => ({ ok: true, antiga: 'App', nova: 'MinhaLoja' }) },
     });
     await guardar();
     const builds = [build('file:///storage/emulated/0/talnor-movrel/App/App-1.apk'), build('/storage/emulated/0/talnor-movrel/Outra/x.apk'), build()];
@@ -175,9 +179,9 @@ describe('trocarPacoteDaLista', () => {
   it('re-keys state, binaries and list, deletes the old files and tells the cloud', async () => {
     const vistos: string[] = [];
     const t = montar({
-      apkBuilder: { ...vizinhosVazios.apkBuilder, temPastaNativa: true },
+      apkBuilder: { ...padroesTela().apkBuilder, temPastaNativa: true },
       pastaPublica: {
-        ...vizinhosVazios.pastaPublica,
+        ...padroesTela().pastaPublica,
         transferirPastaDoPacoteMovrel: async (de, para) => {
           vistos.push(`${de}>${para}`);
           return 'App';

@@ -1,6 +1,6 @@
 import { beforeEach, afterEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { configurarServicos } from '../../src/platform/servicos.ts';
+import { arquivos, configurarServicos } from '../../src/platform/servicos.ts';
 import {
   ArquivosMemoria,
   ManipuladorImagemMemoria,
@@ -32,8 +32,7 @@ import { caminhoIconeProjeto, caminhoIconeVetor, caminhoStrings } from '../../sr
 import { montarProjetoNovo } from '../../src/projects/template.ts';
 import type { dadosProjeto, estadoProjeto, resumoProjeto } from '../../src/projects/tipos.ts';
 import { atualizarEspelhos } from '../../src/screen/estadoTela.ts';
-import { vizinhosVazios, type VizinhosTela } from '../../src/screen/vizinhos.ts';
-import { contextoTeste } from '../screen/contextoTeste.ts';
+import { areaTeste, contextoTeste } from '../screen/contextoTeste.ts';
 
 /** Files that can be told to refuse writes whose URI matches. */
 class ArquivosFalhos extends ArquivosMemoria {
@@ -85,26 +84,23 @@ interface Registro {
 function montar(opcoes: { sincronizado?: (ctx: ReturnType<typeof contextoTeste>) => dadosProjeto | null } = {}) {
   const reg: Registro = { sincronizar: [], agendados: [], marcados: 0, exclusoes: [] };
   let teste: ReturnType<typeof contextoTeste>;
-  const vizinhos: Partial<VizinhosTela> = {
-    criarHandlersEspelho: (ctx) => ({
-      ...vizinhosVazios.criarHandlersEspelho(ctx),
-      sincronizarPastaApp: async (forcar) => {
+  const substituta = areaTeste({
+    handlers: () => ({
+      sincronizarPastaApp: async (forcar: boolean) => {
         reg.sincronizar.push(forcar);
         return opcoes.sincronizado?.(teste) ?? null;
       },
-    }),
-    criarHandlersNuvem: (ctx) => ({
-      ...vizinhosVazios.criarHandlersNuvem(ctx),
       agendarSyncNuvem: (ms = 2500) => void reg.agendados.push(ms),
       marcarSeMudouNuvem: () => void reg.marcados++,
     }),
-    nuvem: {
-      ...vizinhosVazios.nuvem,
-      lerNuvemMovrel: async () => ({ token: 't', nome: 'Ana', pendentes: {}, excluir: {}, versoes: {}, semCota: {} }),
-      registrarExclusaoNuvem: async (pacote: string) => void reg.exclusoes.push(pacote),
-    } as VizinhosTela['nuvem'],
-  };
-  teste = contextoTeste(vizinhos);
+    servicos: {
+      nuvem: {
+        lerNuvemMovrel: async () => ({ token: 't', nome: 'Ana', pendentes: {}, excluir: {}, versoes: {}, semCota: {} }),
+        registrarExclusaoNuvem: async (pacote: string) => void reg.exclusoes.push(pacote),
+      },
+    },
+  });
+  teste = contextoTeste(substituta);
   const handlers = criarHandlersProjetos(teste.ctx);
   teste.set.setListaCarregada(true);
   /** What the screen does after every pass: mirrors and snapshot. */
@@ -188,7 +184,7 @@ describe('criarProjeto', () => {
       assert.ok(pastas.every((p) => e.pastasAbertas[p] === true && projeto.arquivoInicial.startsWith(p + '/')));
       assert.deepEqual([e.painelCompilacao, e.logCompilacao], [false, []]);
 
-      // The list entry and the build copy are written; the saved state waits for the auto-save.
+      // The saved state, the list entry and the build copy are written.
       const lista = await lerListaProjetosMovrel();
       assert.deepEqual(lista, e.listaProjetos);
       assert.deepEqual(lista[0], {
@@ -196,7 +192,8 @@ describe('criarProjeto', () => {
         fotoIcone: null, versaoNome: c.v[0], versaoCodigo: c.v[1], atualizadoEm: relogio.agora(),
       });
       assert.ok(await existe(pastaProjetoMovrel(c.p) + projeto.arquivoInicial));
-      assert.equal(await existe(caminhoEstadoProjeto(c.p)), false);
+      const salvo = JSON.parse(await arquivos().lerTexto(caminhoEstadoProjeto(c.p))) as { projeto: unknown; abasAbertas: string[] };
+      assert.deepEqual([salvo.projeto, salvo.abasAbertas], [projeto, [projeto.arquivoInicial]]);
     });
   }
 

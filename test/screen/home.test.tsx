@@ -14,7 +14,7 @@ import {
 import { arquivoListaProjetos, lerListaProjetosMovrel } from '../../src/projects/armazenamento.ts';
 import type { resumoProjeto } from '../../src/projects/tipos.ts';
 import { TalnorMovrelScreen } from '../../src/screen/TalnorMovrelScreen.tsx';
-import { configurarVizinhos } from '../../src/screen/vizinhos.ts';
+import { configurarAreas } from '../../src/screen/areas.ts';
 
 const lista: resumoProjeto[] = [
   { pacote: 'com.dev.notas', nomeApp: 'Notas', atualizadoEm: 1000 },
@@ -28,7 +28,7 @@ async function montar(comLista: resumoProjeto[] = []) {
   const saida = new SaidaAppMemoria();
   const links = new LinksMemoria();
   configurarServicos(servicosMemoria({ arquivos: fs, relogio, botaoVoltar: voltar, saidaApp: saida, links }));
-  configurarVizinhos({});
+  configurarAreas([]);
   await fs.criarPasta(fs.pastaDocumentos + 'talnormovrel/', { intermediarias: true });
   if (comLista.length) await fs.escreverTexto(arquivoListaProjetos(), JSON.stringify(comLista));
   render(<TalnorMovrelScreen />);
@@ -42,7 +42,7 @@ const existe = (texto: string) => screen.queryByText(texto) !== null;
 
 afterEach(() => {
   cleanup();
-  configurarVizinhos({});
+  configurarAreas([]);
 });
 
 describe('home', () => {

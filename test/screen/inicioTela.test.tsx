@@ -15,8 +15,9 @@ import type { InfoArquivo } from '../../src/platform/arquivos.ts';
 import { arquivoListaProjetos, lerEstadoMovrel } from '../../src/projects/armazenamento.ts';
 import type { dadosProjeto, resumoProjeto } from '../../src/projects/tipos.ts';
 import { TalnorMovrelScreen } from '../../src/screen/TalnorMovrelScreen.tsx';
-import type { EstadoTela, HoldersTela } from '../../src/screen/estadoTela.ts';
-import { configurarVizinhos, vizinhosVazios, type VizinhosTela } from '../../src/screen/vizinhos.ts';
+import type { ContextoTela, EstadoTela, HoldersTela } from '../../src/screen/estadoTela.ts';
+import { configurarAreas, padroesTela, type AcoesAreas, type ServicosAreas } from '../../src/screen/areas.ts';
+import { areaTeste } from './contextoTeste.ts';
 
 /** A gate a test opens by hand. */
 function portao<T = void>() {
@@ -93,16 +94,16 @@ async function montar(op: Opcoes = {}) {
   if (op.prefs) await fs.escreverTexto(fs.pastaDocumentos + 'talnormovrel/_prefs.json', JSON.stringify(op.prefs));
 
   let h: HoldersTela | null = null;
-  const vizinhos: Partial<VizinhosTela> = {
+  const servicos: Partial<ServicosAreas> = {
     builds: {
-      ...vizinhosVazios.builds,
+      ...padroesTela().builds,
       lerBuildsMovrel: async () => {
         log.push('builds');
         return [];
       },
     },
     pastaPublica: {
-      ...vizinhosVazios.pastaPublica,
+      ...padroesTela().pastaPublica,
       testarAcessoPastaPublicaMovrel: async () => {
         anotar('testarAcesso');
         return op.acesso ? op.acesso() : true;
@@ -119,30 +120,24 @@ async function montar(op: Opcoes = {}) {
       useEffect(() => {
         log.push('tour');
       }, []);
-      return vizinhosVazios.useTourAutomatico(holder);
+      return padroesTela().useTourAutomatico(holder);
     },
-    criarHandlersPastaPublica: (ctx) => ({
+  };
+  const handlers = (ctx: ContextoTela): Partial<AcoesAreas> => {
+    h = ctx.h;
+    return {
       async liberouAcessoPastaPublica() {
         anotar('liberou');
         if (op.liberou) await op.liberou(ctx.h);
         else await ctx.h.acoes.current!.verificarAcessoPastaPublica(false);
       },
-    }),
-    criarHandlersEspelho: (ctx) => {
-      h = ctx.h;
-      return {
-        async sincronizarPastaApp(forcar) {
-          anotar(`sincronizarPastaApp(${forcar})`);
-          return null;
-        },
-      };
-    },
-    criarHandlersPastasApagadas: () => ({
+      async sincronizarPastaApp(forcar) {
+        anotar(`sincronizarPastaApp(${forcar})`);
+        return null;
+      },
       async conferirPastasApagadas() {
         anotar('conferirPastasApagadas');
       },
-    }),
-    criarHandlersNuvem: () => ({
       agendarSyncNuvem(ms = 2500, silencioso = false) {
         anotar(`agendarSyncNuvem(${ms}${silencioso ? ', silencioso' : ''})`);
       },
@@ -152,9 +147,9 @@ async function montar(op: Opcoes = {}) {
       marcarSeMudouNuvem() {
         anotar('marcarSeMudouNuvem');
       },
-    }),
+    };
   };
-  configurarVizinhos(vizinhos);
+  configurarAreas([areaTeste({ servicos, handlers })]);
   const inicio = relogio.agora();
   const tela = render(<TalnorMovrelScreen />);
   const holders = () => {
@@ -188,7 +183,7 @@ async function montar(op: Opcoes = {}) {
 
 afterEach(() => {
   cleanup();
-  configurarVizinhos({});
+  configurarAreas([]);
 });
 
 describe('mount', () => {
@@ -572,7 +567,7 @@ describe('state rules', () => {
       set.setSidebarAberta(true);
       set.setCardArquivo({ nome: 'Main.java', caminho: 'Main.java', tipo: 'arquivo' });
     });
-    t.holders().historicosEdicao.current = { 'Main.java': { desfazer: [1], refazer: [] } };
+    t.holders().historicosEdicao.current = { 'Main.java': { undo: [{ p: 0, removido: '', inserido: 'x' }], redo: [] } };
     await t.agir(() => set.setSidebarAberta(false));
     assert.equal(t.estado().cardArquivo, null);
     await t.agir(() => set.setEtapa('workspace'));

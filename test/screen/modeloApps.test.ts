@@ -13,7 +13,7 @@ import {
   tituloSecao,
   type EntradaVisibilidade,
 } from '../../src/screen/home/modeloApps.ts';
-import type { registroBuild } from '../../src/screen/tiposVizinhos.ts';
+import type { registroBuild } from '../../src/build/tiposBuild.ts';
 
 const agora = 1_700_000_000_000;
 const dia = 86400000;

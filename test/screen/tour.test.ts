@@ -5,8 +5,8 @@ import { configurarServicos } from '../../src/platform/servicos.ts';
 import { ArquivosMemoria, RelogioManual, servicosMemoria } from '../../src/platform/memoria/index.ts';
 import type { dadosProjeto } from '../../src/projects/tipos.ts';
 import { montarApiTour } from '../../src/screen/tour.ts';
-import { vizinhosVazios } from '../../src/screen/vizinhos.ts';
-import { contextoTeste } from './contextoTeste.ts';
+import { padroesTela } from '../../src/screen/areas.ts';
+import { areaTeste, contextoTeste } from './contextoTeste.ts';
 
 const projeto: dadosProjeto = {
   arvore: [
@@ -25,6 +25,8 @@ class ArquivosQueFalham extends ArquivosMemoria {
   }
 }
 
+const comTerminal = () => contextoTeste(areaTeste({ telas: { TerminalMovrel: () => null } }));
+
 describe('tour control object', () => {
   it('without ApkBuilder and without a project it says so', () => {
     configurarServicos(servicosMemoria());
@@ -41,7 +43,7 @@ describe('tour control object', () => {
 
   it('an object kept from an earlier pass reads compilando live and the rest as it was', () => {
     configurarServicos(servicosMemoria());
-    const t = contextoTeste({ apkBuilder: { ...vizinhosVazios.apkBuilder, disponivel: true } });
+    const t = contextoTeste(areaTeste({ servicos: { apkBuilder: { ...padroesTela().apkBuilder, disponivel: true } } }));
     t.set.setProjetoAberto(projeto);
     t.set.setCartaoCpp({ fase: 'pergunta' });
     const antigo = montarApiTour(t.ctx);
@@ -77,7 +79,7 @@ describe('tour control object', () => {
     const relogio = new RelogioManual();
     relogio.avancar(1_234_567);
     configurarServicos(servicosMemoria({ relogio }));
-    const t = contextoTeste();
+    const t = comTerminal();
     t.set.setProjetoAberto(projeto);
     await montarApiTour(t.ctx).abrirTerminal();
     assert.equal(t.h.marcaTerminal.current, relogio.agora() / 1000);
@@ -89,7 +91,7 @@ describe('tour control object', () => {
     const avisos: avisoTela[] = [];
     const remover = definirOuvinteAviso((a) => avisos.push(a));
     try {
-      const t = contextoTeste();
+      const t = comTerminal();
       t.set.setProjetoAberto(projeto);
       await montarApiTour(t.ctx).abrirTerminal();
       assert.equal(t.estado().terminalProjetoAberto, false);
@@ -99,12 +101,23 @@ describe('tour control object', () => {
         [['Em manutenção', 'erro']],
       );
       // Without a project nothing is written and nothing shows.
-      const vazio = contextoTeste();
+      const vazio = comTerminal();
       await montarApiTour(vazio.ctx).abrirTerminal();
       assert.equal(vazio.estado().terminalProjetoAberto, false);
       assert.equal(avisos.length, 1);
     } finally {
       remover();
     }
+  });
+
+  it('abrirTerminal does nothing without a terminal: no write, no window left to take the back press', async () => {
+    const fs = new ArquivosMemoria();
+    configurarServicos(servicosMemoria({ arquivos: fs }));
+    const t = contextoTeste();
+    t.set.setProjetoAberto(projeto);
+    await montarApiTour(t.ctx).abrirTerminal();
+    assert.equal(t.estado().terminalProjetoAberto, false);
+    assert.equal(t.h.marcaTerminal.current, 0);
+    assert.equal((await fs.info(fs.pastaDocumentos + 'talnormovrel/com.dev.tour/')).existe, false);
   });
 });

@@ -4,8 +4,9 @@ import { configurarServicos } from '../../src/platform/servicos.ts';
 import { servicosMemoria, TecladoMemoria } from '../../src/platform/memoria/index.ts';
 import { estadoInicialTela, type EstadoTela } from '../../src/screen/estadoTela.ts';
 import { criarAoApertarVoltar, passoVoltar, type EstadoVoltar, type PassoVoltar } from '../../src/screen/voltar.ts';
-import type { controleTour } from '../../src/screen/tiposVizinhos.ts';
-import { contextoTeste } from './contextoTeste.ts';
+import type { controleTour } from '../../src/onboarding/tiposTour.ts';
+import { areaEditor } from '../../src/editor/areaEditor.ts';
+import { areaTeste, contextoTeste } from './contextoTeste.ts';
 
 const no = { nome: 'a.txt', caminho: 'a.txt', tipo: 'arquivo' as const };
 const resumo = { pacote: 'com.dev.a', nomeApp: 'A' };
@@ -59,11 +60,8 @@ describe('back order', () => {
     ['the side panel before the editor bar', { sidebarAberta: true, barraEditor: 'linha', etapa: 'workspace' }, 'fecharSidebar'],
     ['the editor bar before the view', { barraEditor: 'linha', etapa: 'workspace' }, 'fecharBarraEditor'],
     ['the workspace goes home', { etapa: 'workspace', buscaAberta: true }, 'voltarParaHome'],
-    [
-      'the build-type sheet has no step: the press reaches the view',
-      { etapa: 'workspace', folhaBuildAberta: true },
-      'voltarParaHome',
-    ],
+    ['the build-type sheet closes before the project does', { etapa: 'workspace', folhaBuildAberta: true }, 'fecharFolhaBuild'],
+    ['the build-type sheet before the compile panel', { painelCompilacao: true, folhaBuildAberta: true }, 'fecharFolhaBuild'],
     ['the new-app form goes home', { etapa: 'config' }, 'sairDoFormulario'],
     ['the Apps search closes whatever tab shows', { buscaAberta: true, abaHome: 'gerados', modoSelecaoBuilds: true }, 'fecharBusca'],
     ['Generated: the selection first', { abaHome: 'gerados', modoSelecaoBuilds: true, buscaGeradosAberta: true }, 'sairSelecaoBuilds'],
@@ -102,7 +100,7 @@ describe('back handler', () => {
   }
 
   it('walks the whole order, one thing per press, down to the exit sheet', () => {
-    const t = contextoTeste({ passosTutorial: [{ chave: 'a' }, { chave: 'b' }, { chave: 'c' }, { chave: 'd' }] });
+    const t = contextoTeste(areaEditor, areaTeste({ servicos: { passosTutorial: [{ chave: 'a' }, { chave: 'b' }, { chave: 'c' }, { chave: 'd' }] } }));
     const tour: controleTour = { fase: 'gravando', gravando: true, iniciar() {}, cancelar: () => void (tour.gravando = false) };
     t.h.controleTour.current = tour;
     teclado.mostrar({ altura: 300 });
@@ -123,6 +121,7 @@ describe('back handler', () => {
       'fecharPermissoes',
       'fecharSnippets',
       'fecharOpcoesProjeto',
+      'fecharFolhaBuild',
       'tentarFecharPainel',
       'fecharSidebar',
       'fecharBarraEditor',
@@ -140,7 +139,7 @@ describe('back handler', () => {
     assert.deepEqual([e.criandoPasta, e.nomeNovaPasta, e.buscaPermissao, e.filtroSnippet], [false, '', '', '']);
     assert.deepEqual([e.buscaProjeto, e.buscaAprender, e.abaHome, e.etapa], ['', '', 'apps', 'home']);
     assert.equal(teclado.aberto, false);
-    assert.equal(e.folhaBuildAberta, true);
+    assert.equal(e.folhaBuildAberta, false);
     assert.equal(e.folhaSairAberta, true);
     // The form kept what was typed.
     assert.equal(e.nomeApp, 'Meu App');

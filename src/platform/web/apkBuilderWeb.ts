@@ -20,7 +20,7 @@ const esperaMaximaLinhasMs = 3000;
 
 export interface OpcoesApkBuilderWeb {
   /** Hands the installed APK to the user; by default a browser download of its bytes. */
-  oferecerApk?: (apk: string) => Promise<void>;
+  oferecerApk?: (apk: string, nomeArquivo?: string) => Promise<void>;
   /** Whether the device offers the folder group; by default the device is asked. */
   grupoPastas?: boolean;
 }
@@ -52,8 +52,8 @@ interface eventoLog {
   seq?: unknown;
 }
 
-function baixarNoNavegador(conexao: ConexaoDispositivo): (apk: string) => Promise<void> {
-  return async (apk) => {
+function baixarNoNavegador(conexao: ConexaoDispositivo): (apk: string, nomeArquivo?: string) => Promise<void> {
+  return async (apk, nomeArquivo) => {
     if (typeof document === 'undefined' || typeof URL.createObjectURL !== 'function') return;
     const base64 = await new ArquivosWeb(conexao).lerTexto(`file://${apk}`, { codificacao: 'base64' });
     const binario = atob(base64);
@@ -62,7 +62,7 @@ function baixarNoNavegador(conexao: ConexaoDispositivo): (apk: string) => Promis
     const url = URL.createObjectURL(new Blob([bytes], { type: 'application/vnd.android.package-archive' }));
     const a = document.createElement('a');
     a.href = url;
-    a.download = apk.slice(apk.lastIndexOf('/') + 1) || 'app.apk';
+    a.download = nomeArquivo || apk.slice(apk.lastIndexOf('/') + 1) || 'app.apk';
     a.style.display = 'none';
     document.body.appendChild(a);
     a.click();
@@ -134,9 +134,9 @@ export function criarApkBuilderWeb(
       if (typeof seqLog === 'number' && seqLog > 0) await esperarLinha(seqLog);
       return resultado;
     },
-    async instalar(apk) {
+    async instalar(apk, nomeArquivo) {
       const resposta = await chamar('instalar', [apk]);
-      if (resposta !== 'permissao') await oferecerApk(apk);
+      if (resposta !== 'permissao') await oferecerApk(apk, nomeArquivo);
       return resposta;
     },
     pedirLiberarBateria: () => chamar('pedirLiberarBateria'),

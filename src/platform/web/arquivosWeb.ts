@@ -12,7 +12,7 @@ import {
   type ServicoArquivos,
 } from '../arquivos.ts';
 import { raizes } from '../raizes.ts';
-import { conexaoDaPagina, ErroDispositivo, pedir, type ConexaoDispositivo } from './conexao.ts';
+import { conexaoDaPagina, ErroDispositivo, pedir, type ConexaoDispositivo, type OpcoesPedido } from './conexao.ts';
 import { conectarEventos, type CanalEventos } from './eventos.ts';
 
 const codigos = new Set<string>(['inexistente', 'invalido', 'conflito', 'falha']);
@@ -34,9 +34,9 @@ export class ArquivosWeb implements ServicoArquivos {
     private readonly eventos: () => CanalEventos = () => conectarEventos(conexao),
   ) {}
 
-  private async pedir<T>(caminho: string, corpo: unknown = {}): Promise<T> {
+  private async pedir<T>(caminho: string, corpo: unknown = {}, opcoes?: OpcoesPedido): Promise<T> {
     try {
-      return (await pedir(this.conexao, caminho, corpo)) as T;
+      return (await pedir(this.conexao, caminho, corpo, opcoes)) as T;
     } catch (e) {
       if (e instanceof ErroDispositivo) {
         const codigo = codigos.has(e.codigo) ? (e.codigo as ErroArquivo['codigo']) : 'falha';
@@ -44,6 +44,11 @@ export class ArquivosWeb implements ServicoArquivos {
       }
       throw e;
     }
+  }
+
+  enderecoImagem(uri: string): string {
+    const consulta = new URLSearchParams({ uri, token: this.conexao.token });
+    return `${this.conexao.base}/imagem?${consulta.toString()}`;
   }
 
   info(uri: string): Promise<InfoArquivo> {
@@ -56,7 +61,8 @@ export class ArquivosWeb implements ServicoArquivos {
   }
 
   async escreverTexto(uri: string, conteudo: string, opcoes: OpcoesEscrita = {}): Promise<void> {
-    await this.pedir('/arquivos/escreverTexto', { uri, conteudo, ...opcoes });
+    const { aoSair, ...resto } = opcoes;
+    await this.pedir('/arquivos/escreverTexto', { uri, conteudo, ...resto }, { manterViva: aoSair });
   }
 
   async criarPasta(uri: string, opcoes: { intermediarias?: boolean } = {}): Promise<void> {

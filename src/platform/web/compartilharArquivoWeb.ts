@@ -14,7 +14,7 @@ export function criarCompartilharArquivoWeb(fs: ServicoArquivos, janela: Window 
       const url = URL.createObjectURL(new Blob([blob], { type: opcoes.tipoMime }));
       const a = janela.document.createElement('a');
       a.href = url;
-      a.download = uri.slice(uri.lastIndexOf('/') + 1) || 'arquivo';
+      a.download = opcoes.nomeArquivo || uri.slice(uri.lastIndexOf('/') + 1) || 'arquivo';
       a.title = opcoes.titulo;
       a.style.display = 'none';
       janela.document.body.appendChild(a);

@@ -33,19 +33,44 @@ export class ErroDispositivo extends Error {
   }
 }
 
+/** The browser keeps a request alive past the page only while such requests hold less than 64 KiB. */
+export const limiteManterViva = 60_000;
+
+export interface OpcoesPedido {
+  /** Sent so that it completes even when the page is closed right after (small bodies only). */
+  manterViva?: boolean;
+}
+
 /** POSTs JSON (or raw bytes) to the device and gives back the JSON answer. */
-export async function pedir(conexao: ConexaoDispositivo, caminho: string, corpo: unknown = {}): Promise<unknown> {
+export async function pedir(
+  conexao: ConexaoDispositivo,
+  caminho: string,
+  corpo: unknown = {},
+  opcoes: OpcoesPedido = {},
+): Promise<unknown> {
   const bruto = corpo instanceof Uint8Array;
+  const textoCorpo = bruto ? '' : JSON.stringify(corpo);
+  // A body that must outlive the page is measured in bytes, as the browser counts it.
+  const enviado = bruto ? (corpo as Uint8Array<ArrayBuffer>) : opcoes.manterViva ? new TextEncoder().encode(textoCorpo) : textoCorpo;
+  const tamanho = typeof enviado === 'string' ? Infinity : enviado.byteLength;
+  const init: RequestInit = {
+    method: 'POST',
+    headers: {
+      [cabecalhoToken]: conexao.token,
+      'content-type': bruto ? 'application/octet-stream' : 'application/json',
+    },
+    body: enviado,
+  };
   let resposta: Response;
   try {
-    resposta = await conexao.fetch(conexao.base + caminho, {
-      method: 'POST',
-      headers: {
-        [cabecalhoToken]: conexao.token,
-        'content-type': bruto ? 'application/octet-stream' : 'application/json',
-      },
-      body: bruto ? (corpo as Uint8Array<ArrayBuffer>) : JSON.stringify(corpo),
-    });
+    if (opcoes.manterViva && tamanho <= limiteManterViva) {
+      // Over the browser's quota a keep-alive request fails at once: sent plainly then.
+      resposta = await conexao
+        .fetch(conexao.base + caminho, { ...init, keepalive: true })
+        .catch(() => conexao.fetch(conexao.base + caminho, init));
+    } else {
+      resposta = await conexao.fetch(conexao.base + caminho, init);
+    }
   } catch (e) {
     throw new ErroDispositivo(0, 'falha', `dispositivo inacessível: ${e instanceof Error ? e.message : String(e)}`);
   }

@@ -13,8 +13,25 @@ export function criarEstadoAppWeb(doc: Document = document): ServicoEstadoApp {
         ultimo = agora;
         fn(agora);
       };
+      // A page being closed or reloaded is the app leaving the foreground, even where no
+      // visibility change comes first.
+      const aoSair = () => {
+        if (ultimo === 'background') return;
+        ultimo = 'background';
+        fn('background');
+      };
+      const aoVoltar = (e: Event) => {
+        if ((e as PageTransitionEvent).persisted) aoMudarVisibilidade();
+      };
+      const janela = doc.defaultView;
       doc.addEventListener('visibilitychange', aoMudarVisibilidade);
-      return () => doc.removeEventListener('visibilitychange', aoMudarVisibilidade);
+      janela?.addEventListener('pagehide', aoSair);
+      janela?.addEventListener('pageshow', aoVoltar);
+      return () => {
+        doc.removeEventListener('visibilitychange', aoMudarVisibilidade);
+        janela?.removeEventListener('pagehide', aoSair);
+        janela?.removeEventListener('pageshow', aoVoltar);
+      };
     },
   };
 }

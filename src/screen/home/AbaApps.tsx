@@ -14,7 +14,7 @@ import { coresGradienteHero, paletaCores as c } from '../../ui/paleta.ts';
 import { saudacaoMovrel, tempoRelativoMovrel } from '../../ui/textos.ts';
 import { iconesApp } from '../../projects/identificadores.ts';
 import { acoesAtuais, type ContextoTela } from '../estadoTela.ts';
-import type { controleTour } from '../tiposVizinhos.ts';
+import type { controleTour } from '../../onboarding/tiposTour.ts';
 import {
   consultaApps,
   contagensFiltro,
@@ -65,8 +65,8 @@ function renderChipsApp(info: InfoAppHome) {
 }
 
 export function AbaApps({ ctx, tour }: PropsAbaApps) {
-  const { estado, set, vizinhos } = ctx;
-  const { telas } = vizinhos;
+  const { estado, set, areas } = ctx;
+  const { telas } = areas;
   const a = () => acoesAtuais(ctx.h);
   const agora = relogio().agora();
   const lista = estado.listaProjetos;

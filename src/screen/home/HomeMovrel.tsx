@@ -13,7 +13,7 @@ import { Icon, type IconName } from '../../ui/Icon.tsx';
 import { ToqueAnimado } from '../../ui/ToqueAnimado.tsx';
 import { paletaCores as c } from '../../ui/paleta.ts';
 import { acoesAtuais, type ContextoTela, type OrdenacaoGerados, type OrdenacaoProjetos } from '../estadoTela.ts';
-import type { controleTour } from '../tiposVizinhos.ts';
+import type { controleTour } from '../../onboarding/tiposTour.ts';
 import { AbaApps } from './AbaApps.tsx';
 import { corAbaAtiva, estilosHome as e } from './estilosHome.ts';
 import { iconesOrdemGerados, iconesOrdemProjetos, rotulosOrdemGerados, rotulosOrdemProjetos } from './modeloApps.ts';
@@ -55,8 +55,8 @@ function LinhaOrdem({
 }
 
 export function HomeMovrel({ ctx, tour, insets }: PropsHome) {
-  const { estado, set, h, vizinhos } = ctx;
-  const { telas } = vizinhos;
+  const { estado, set, h, areas } = ctx;
+  const { telas } = areas;
   const a = () => acoesAtuais(h);
 
   function renderAba() {

@@ -3,7 +3,8 @@
 // build and publish info, and the texts built from them. Recomputed at every render by
 // straight passes over the lists; nothing is cached.
 import type { resumoProjeto } from '../../projects/tipos.ts';
-import type { linkPublicado, registroBuild } from '../tiposVizinhos.ts';
+import type { linkPublicado } from '../../online/tiposNuvem.ts';
+import type { registroBuild } from '../../build/tiposBuild.ts';
 import type { OrdenacaoGerados, OrdenacaoProjetos } from '../estadoTela.ts';
 
 export type FiltroApps = 'todos' | 'favoritos' | 'semana';

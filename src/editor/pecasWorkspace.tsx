@@ -1,7 +1,7 @@
 // The pieces of other areas that the workspace draws: the permissions sheet and the
 // file card (projects), the build-type sheet and the compile panel (build). Each is a
-// component slot; its area fills it when it lands (`configurarPecasWorkspace` at
-// start). The defaults are what the workspace shows without that area: the file card
+// component slot an area fills through its record (`pecasWorkspace`). The defaults
+// are what the workspace shows without that area: the file card
 // describes the file, the build-type sheet chooses the type and starts the build
 // (which, without ApkBuilder, only says so), the permissions sheet says where the
 // permissions live, and no build ever opens the compile panel.
@@ -17,6 +17,7 @@ import { ToqueAnimado } from '../ui/ToqueAnimado.tsx';
 import { paletaCores } from '../ui/paleta.ts';
 import { corVerde, estilosWorkspace as e } from './estilosWorkspace.ts';
 import { criarHandlersWorkspace } from './handlersWorkspace.ts';
+import type { tipoBuild } from '../build/tiposBuild.ts';
 
 export interface PropsPecaFolha {
   ctx: ContextoTela;
@@ -68,11 +69,11 @@ function ConteudoCardArquivoPadrao({ ctx, no }: PropsPecaFolha & { no: noArvore 
 function ConteudoTipoBuildPadrao({ ctx, fechar }: PropsPecaFolha) {
   const { estado, set, h } = ctx;
   const tipo = estado.tipoBuild;
-  const escolher = (t: 'debug' | 'release') => {
+  const escolher = (t: tipoBuild) => {
     set.setTipoBuild(t);
     h.acoes.current?.salvarPref('tipoBuild', t);
   };
-  const opcao = (t: 'debug' | 'release', rotulo: string, icone: 'bug-outline' | 'rocket-launch-outline') => {
+  const opcao = (t: tipoBuild, rotulo: string, icone: 'bug-outline' | 'rocket-launch-outline') => {
     const ativo = tipo === t;
     return (
       <ToqueAnimado
@@ -128,14 +129,3 @@ export const pecasWorkspacePadrao: PecasWorkspace = {
   ConteudoTipoBuild: ConteudoTipoBuildPadrao,
   PainelCompilacao: nada,
 };
-
-let pecas: PecasWorkspace = pecasWorkspacePadrao;
-
-/** Replaces some pieces; the others keep their defaults. */
-export function configurarPecasWorkspace(parcial: Partial<PecasWorkspace>): void {
-  pecas = { ...pecas, ...parcial };
-}
-
-export function pecasWorkspace(): PecasWorkspace {
-  return pecas;
-}

@@ -1,5 +1,5 @@
-// Start-up work of neighbours that later land: each does what it does without its
-// service, so the entry order already holds.
+// Start-up work of the areas: each does what it does without its service, so the
+// entry order holds whichever areas are joined.
 import { carregandoPastasFixas } from '../mirror/pastaPublica.ts';
 
 /**

@@ -1,8 +1,10 @@
-// The public folder as the main screen's seams see it: the ApkBuilder flags, the access
-// test and pending copies, the copy handlers, and the build run's copy of a new APK.
+// The mirror area: the public folder as the main screen's seams see it — the ApkBuilder
+// flags, the access test and pending copies, the copy handlers, and the build run's
+// copy of a new APK.
 import type { CopiaPublicaBuild } from '../build/copiaPublica.ts';
 import { apkBuilder } from '../native/apkBuilder.ts';
-import type { PonteApkBuilder, VizinhosTela } from '../screen/vizinhos.ts';
+import type { AreaTela } from '../screen/areas.ts';
+import type { PonteApkBuilder } from './padroesEspelho.ts';
 import { criarHandlersPastaPublica } from './handlersPastaPublica.ts';
 import { servicoPastaPublica } from './pastaPublica.ts';
 
@@ -24,15 +26,14 @@ export const ponteApkBuilderTela: PonteApkBuilder = {
   abrirAcessoTodosArquivos: () => apkBuilder().abrirAcessoTodosArquivos(),
 };
 
-/** What `configurarBuild({ copiaPublica })` takes: the copy right after a registration. */
+/** The build run's copy right after a registration. */
 export const copiaPublicaTela: CopiaPublicaBuild = {
   copiarBuildNovoParaPublica: (registro, ctx) => criarHandlersPastaPublica(ctx).copiarBuildNovoParaPublica(registro),
 };
 
-export function vizinhosPastaPublica(): Pick<VizinhosTela, 'apkBuilder' | 'pastaPublica' | 'criarHandlersPastaPublica'> {
-  return {
-    apkBuilder: ponteApkBuilderTela,
-    pastaPublica: servicoPastaPublica,
-    criarHandlersPastaPublica,
-  };
-}
+export const areaEspelho: AreaTela = {
+  nome: 'espelho',
+  handlers: criarHandlersPastaPublica,
+  servicos: { apkBuilder: ponteApkBuilderTela, pastaPublica: servicoPastaPublica, copiaPublica: copiaPublicaTela },
+  substitui: ['apkBuilder', 'pastaPublica', 'copiaPublica', 'liberouAcessoPastaPublica'],
+};

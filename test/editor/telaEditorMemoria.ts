@@ -1,9 +1,9 @@
 // A stand-in for the main screen's side of the editor: the open project, the active
-// file, the histories and the saved preferences, held in plain fields. Tests drive it,
-// and so does the editor's own test page until the workspace hosts the editor.
-import type { dadosProjeto } from '../projects/tipos.ts';
-import { textoAtivoDe, type TelaParaEditor } from './contextoEditor.ts';
-import type { historicosEdicao } from './historicoEdicao.ts';
+// file, the histories and the saved preferences, held in plain fields, for the tests
+// that drive the editor model without the screen.
+import type { dadosProjeto } from '../../src/projects/tipos.ts';
+import { textoAtivoDe, type TelaParaEditor } from '../../src/editor/contextoEditor.ts';
+import type { historicosEdicao } from '../../src/editor/historicoEdicao.ts';
 
 export class TelaEditorMemoria implements TelaParaEditor {
   projeto: dadosProjeto | null;

@@ -1,8 +1,8 @@
-// The views, tabs, sheets and windows of the neighbouring areas that the main screen's
-// layout mounts, each as a component slot. The defaults are what each area shows with
-// nothing to show yet: the Generated, Publish and Learn tabs as a titled empty tab, the
+// The views, tabs, sheets and windows of the areas that the main screen's layout
+// mounts, each as a component slot. The defaults are what each slot shows while its
+// area is absent: the Generated, Publish and Learn tabs as a titled empty tab, the
 // workspace as its top bar, the windows and cards as nothing, the header buttons as
-// plain glyph buttons. An area fills its slot when it lands (`configurarVizinhos`).
+// plain glyph buttons. An area fills a slot through its record (`telas`).
 import type { ComponentType } from 'react';
 import { Text, View } from 'react-native';
 import type { EdgeInsets } from 'react-native-safe-area-context';
@@ -12,7 +12,8 @@ import { Icon, type IconName } from '../../ui/Icon.tsx';
 import { ToqueAnimado } from '../../ui/ToqueAnimado.tsx';
 import { paletaCores } from '../../ui/paleta.ts';
 import type { ContextoTela } from '../estadoTela.ts';
-import type { passoTutorial, statusNuvem } from '../tiposVizinhos.ts';
+import type { passoTutorial } from '../../onboarding/tiposTour.ts';
+import type { statusNuvem } from '../../online/tiposNuvem.ts';
 import { estilosHome as e } from './estilosHome.ts';
 import { AbaVaziaMovrel, BotaoCabecalho } from './pecasHome.tsx';
 
@@ -85,7 +86,7 @@ export interface PropsEditorImagem {
   onConfirmar(imagem: { uri: string }): void;
 }
 
-export interface TelasVizinhas {
+export interface TelasAreas {
   AbaGerados: ComponentType<PropsComCtx>;
   AbaPublicar: ComponentType<PropsComCtx>;
   AbaAprender: ComponentType<PropsComCtx>;
@@ -111,8 +112,10 @@ export interface TelasVizinhas {
   AvisosDoServidor: ComponentType;
   TourOverlay: ComponentType<{ medir(chave: string): Promise<RetanguloAlvo | null>; insets: EdgeInsets }>;
   TutorialMovrel: ComponentType<PropsTutorialMovrel>;
-  TerminalMovrel: ComponentType<{ meiaTela: boolean; pasta: string; onFechar(): void }>;
-  EditorImagem: ComponentType<PropsEditorImagem>;
+  /** The project terminal; without it the workspace's terminal button does nothing. */
+  TerminalMovrel?: ComponentType<{ meiaTela: boolean; pasta: string; onFechar(): void }>;
+  /** The icon image editor; without it a picked photo is used as it is. */
+  EditorImagem?: ComponentType<PropsEditorImagem>;
   /** The view-ref callback that records a tutorial target under `chave`. */
   tutRef(chave: string): (vista: unknown) => void;
   tutMedir(chave: string): Promise<RetanguloAlvo | null>;
@@ -154,7 +157,7 @@ function LinhaMenu({ icone, rotulo, cor, onPress }: { icone: IconName; rotulo: s
   );
 }
 
-/** Until the list edits land, the sheet offers what needs no edit: opening and the favourite mark. */
+/** Without the list edits the sheet offers what needs no edit: opening and the favourite mark. */
 function ConteudoFolhaProjetoVazio({ projeto, onAbrir, onFavoritar }: PropsConteudoFolhaProjeto) {
   return (
     <View>
@@ -197,7 +200,7 @@ function tutMedirPadrao(chave: string): Promise<RetanguloAlvo | null> {
   });
 }
 
-export const telasVazias: TelasVizinhas = {
+export const telasVazias: TelasAreas = {
   AbaGerados: () => (
     <AbaVaziaMovrel titulo="Gerados" icone="package-variant" texto="Os APKs que você gerar aparecem aqui." />
   ),
@@ -221,8 +224,6 @@ export const telasVazias: TelasVizinhas = {
   AvisosDoServidor: nada,
   TourOverlay: nada,
   TutorialMovrel: nada,
-  TerminalMovrel: nada,
-  EditorImagem: nada,
   tutRef: tutRefPadrao,
   tutMedir: tutMedirPadrao,
 };

@@ -1,0 +1,14 @@
+// The areas of the main screen, one line each, joined once at start. Tests that mount
+// the screen alone keep the defaults, or join what they need.
+import { areaBuild } from '../build/areaBuild.ts';
+import { areaEditor } from '../editor/areaEditor.ts';
+import { areaEspelho } from '../mirror/areaEspelho.ts';
+import { areaProjetos } from '../projects/areaProjetos.ts';
+import type { AreaTela } from '../screen/areas.ts';
+
+export const areasApp: readonly AreaTela[] = [
+  areaEditor,
+  areaProjetos,
+  areaEspelho,
+  areaBuild,
+];
