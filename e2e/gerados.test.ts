@@ -72,7 +72,21 @@ test('the Generated tab and the public folder', async (t) => {
     return;
   }
   mkdirSync(artefatos, { recursive: true });
-  const controle: ControlePastasApkBuilder = { grupoPastas: true, acessoTodosArquivos: true, pedidosAcesso: 0 };
+  // Reads of the access setting are counted: the start's access check reads it twice
+  // (the question, then the folder it makes), and the test waits for that.
+  let acesso = true;
+  let leiturasAcesso = 0;
+  const controle: ControlePastasApkBuilder = {
+    grupoPastas: true,
+    get acessoTodosArquivos() {
+      leiturasAcesso++;
+      return acesso;
+    },
+    set acessoTodosArquivos(v: boolean) {
+      acesso = v;
+    },
+    pedidosAcesso: 0,
+  };
   const disp = await iniciarDispositivo({ modulos: { ApkBuilder: criarModuloApkBuilder({ pastas: controle }) } });
   const nav = await abrirNavegador(disp.url);
   assert.ok(nav);
@@ -154,7 +168,7 @@ test('the Generated tab and the public folder', async (t) => {
     await page.getByTestId('aba-apps').waitFor({ state: 'visible', timeout: 15_000 });
     // Access is withdrawn once the start checked it (so no access sheet shows): the copies
     // right after each build fail, and the tab's own copy is the one that lands.
-    await page.waitForTimeout(500);
+    await aguardar(() => leiturasAcesso >= 2 && existsSync(publica()), 'o teste de acesso do início');
     controle.acessoTodosArquivos = false;
     await vigiarTextos();
 

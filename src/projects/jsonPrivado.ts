@@ -46,6 +46,8 @@ interface Rodada {
   /** Files this run has checked (and kept aside when needed) before rewriting them. */
   conferidos: Set<string>;
   recuperados: Map<string, Promise<void>>;
+  /** Each folder's names as this run first found them: what earlier runs left. */
+  listagens: Map<string, Promise<string[]>>;
 }
 
 /** Runs `fn` once per run of the app under `chave`; later calls get the same promise. */
@@ -67,7 +69,7 @@ function rodada(): Rodada {
   let r = rodadas.get(atuais);
   if (!r) {
     const id = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
-    r = { id, conferidos: new Set(), recuperados: new Map() };
+    r = { id, conferidos: new Set(), recuperados: new Map(), listagens: new Map() };
     rodadas.set(atuais, r);
   }
   return r;
@@ -155,13 +157,21 @@ export async function nomesDaPasta(pasta: string): Promise<string[]> {
   }
 }
 
+/** A folder's names as this run first listed them (the store files share one folder: one listing). */
+function listagemInicial(pasta: string): Promise<string[]> {
+  const r = rodada();
+  let nomes = r.listagens.get(pasta);
+  if (!nomes) r.listagens.set(pasta, (nomes = nomesDaPasta(pasta)));
+  return nomes;
+}
+
 /** The temporary files of `uri` that runs before this one left behind, newest first. */
 async function tempsDeixados(uri: string): Promise<string[]> {
   const fs = arquivos();
   const pasta = pastaDe(uri);
   const prefixo = nomeDe(uri) + marcaTemp;
   const meu = prefixo + rodada().id + '-';
-  const nomes = await nomesDaPasta(pasta);
+  const nomes = await listagemInicial(pasta);
   const achados: { uri: string; em: number }[] = [];
   for (const nome of nomes) {
     if (!nome.startsWith(prefixo) || nome.startsWith(meu)) continue;
@@ -211,7 +221,7 @@ export function recuperarArquivo<T>(uri: string, forma: FormaJson<T>): Promise<v
 
 /** The files of a folder that runs before this one left as temporary files, by the file they were for. */
 export async function alvosDeTempsDeixados(pasta: string): Promise<string[]> {
-  const nomes = await nomesDaPasta(pasta);
+  const nomes = await listagemInicial(pasta);
   const alvos = new Set<string>();
   for (const nome of nomes) {
     const i = nome.indexOf(marcaTemp);
