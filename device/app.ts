@@ -10,6 +10,7 @@ import { corpoJson, listaOpcional } from './corpo.ts';
 import { ErroHttp, respostaDeErro } from './erros.ts';
 import { CanalEventos } from './eventos.ts';
 import { adicionarRotasPlataforma } from './modulos/apkBuilder/index.ts';
+import { adicionarRotasLinux } from './modulos/talnorTerminal/index.ts';
 import { fabricasModulos, RegistroModulos, type FabricaModulo } from './modulos/index.ts';
 import { criarRotasArquivos, limiteJson } from './rotas/arquivos.ts';
 import { criarRotasEstaticas } from './rotas/estaticos.ts';
@@ -33,6 +34,8 @@ export interface OpcoesDispositivo {
   token?: string;
   modulos?: Record<string, FabricaModulo>;
   arquivos?: OpcoesArquivosDisco;
+  /** How long the device waits, with no page stream open, before ending what the page left running. */
+  esperaSemPaginaMs?: number;
 }
 
 export interface Dispositivo {
@@ -78,7 +81,7 @@ function mesmoToken(dado: string | undefined, token: string): boolean {
 export async function criarDispositivo(opcoes: OpcoesDispositivo): Promise<Dispositivo> {
   const token = opcoes.token ?? randomBytes(32).toString('hex');
   const arquivos = await ArquivosDisco.abrir(opcoes.dados, opcoes.arquivos);
-  const eventos = new CanalEventos();
+  const eventos = new CanalEventos(undefined, opcoes.esperaSemPaginaMs);
   const limpar = (texto: string) => arquivos.mapa.paraTelefone(texto);
   // What goes to the page names phone paths only, never where the data folder is on the desktop.
   const limparValor = <T>(valor: T): T => (valor === undefined ? valor : (JSON.parse(limpar(JSON.stringify(valor))) as T));
@@ -86,6 +89,7 @@ export async function criarDispositivo(opcoes: OpcoesDispositivo): Promise<Dispo
     emitir: (tipo, dados) => eventos.emitir(tipo, limparValor(dados)),
     dados: opcoes.dados,
     arquivos,
+    aoSemPagina: (fn) => eventos.aoFicarSemPagina(fn),
   });
   const rotasArquivos = criarRotasArquivos(arquivos, eventos.emitir);
   const varredura = setInterval(() => void rotasArquivos.varrer(), 30_000);
@@ -111,6 +115,8 @@ export async function criarDispositivo(opcoes: OpcoesDispositivo): Promise<Dispo
   const conectividade = adicionarRotasConectividade(app);
   // The stand-in platform archive is fetched by the device's own download, without the token.
   adicionarRotasPlataforma(app);
+  // So are the stand-in Linux userland's listing, base system and package repository.
+  adicionarRotasLinux(app);
 
   app.use('*', async (c, next) => {
     // EventSource and <img> cannot send headers, so the event stream and the pictures also
@@ -152,6 +158,7 @@ export async function criarDispositivo(opcoes: OpcoesDispositivo): Promise<Dispo
     varrerOciosos: rotasArquivos.varrer,
     fechar: async () => {
       clearInterval(varredura);
+      await modulos.fechar();
       eventos.fechar();
       await rotasArquivos.fechar();
     },

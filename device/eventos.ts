@@ -8,8 +8,14 @@ const codificador = new TextEncoder();
 export class CanalEventos {
   private ouvintes = new Set<ReadableStreamDefaultController<Uint8Array>>();
   private pulso: ReturnType<typeof setInterval>;
+  private semPagina = new Set<() => void>();
+  private esperaSemPagina: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(intervaloPulsoMs = 15_000) {
+  /** `esperaSemPaginaMs`: how long the channel waits, with no stream open, before telling that the page is gone. */
+  constructor(
+    intervaloPulsoMs = 15_000,
+    private readonly esperaSemPaginaMs = 5_000,
+  ) {
     // A comment line now and then keeps proxies and idle timers from closing the stream.
     this.pulso = setInterval(() => this.enviar(': pulso\n\n'), intervaloPulsoMs);
     // Typed as a number where react-native's globals are in the program; it is Node's Timeout.
@@ -18,6 +24,27 @@ export class CanalEventos {
 
   get conectados(): number {
     return this.ouvintes.size;
+  }
+
+  /** Runs `fn` each time the last page stream has been closed for the wait and none came back. */
+  aoFicarSemPagina(fn: () => void): void {
+    this.semPagina.add(fn);
+  }
+
+  private sair(o: ReadableStreamDefaultController<Uint8Array>): void {
+    if (!this.ouvintes.delete(o) || this.ouvintes.size > 0 || this.esperaSemPagina) return;
+    this.esperaSemPagina = setTimeout(() => {
+      this.esperaSemPagina = null;
+      if (this.ouvintes.size > 0) return;
+      for (const f of [...this.semPagina]) {
+        try {
+          f();
+        } catch (e) {
+          console.error('eventos: aviso de página fechada falhou', e);
+        }
+      }
+    }, this.esperaSemPaginaMs);
+    (this.esperaSemPagina as unknown as { unref(): void }).unref();
   }
 
   readonly emitir: Emitir = (evento, dados) => {
@@ -31,7 +58,7 @@ export class CanalEventos {
       try {
         o.enqueue(bytes);
       } catch {
-        this.ouvintes.delete(o);
+        this.sair(o);
       }
     }
   }
@@ -43,10 +70,12 @@ export class CanalEventos {
       start: (ctl) => {
         meu = ctl;
         this.ouvintes.add(ctl);
+        if (this.esperaSemPagina) clearTimeout(this.esperaSemPagina);
+        this.esperaSemPagina = null;
         ctl.enqueue(codificador.encode('retry: 1000\nevent: pronto\ndata: {}\n\n'));
       },
       cancel: () => {
-        if (meu) this.ouvintes.delete(meu);
+        if (meu) this.sair(meu);
       },
     });
     return new Response(corpo, {
@@ -60,6 +89,9 @@ export class CanalEventos {
 
   fechar(): void {
     clearInterval(this.pulso);
+    if (this.esperaSemPagina) clearTimeout(this.esperaSemPagina);
+    this.esperaSemPagina = null;
+    this.semPagina.clear();
     for (const o of this.ouvintes) {
       try {
         o.close();

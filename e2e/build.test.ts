@@ -13,7 +13,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { abrirNavegador, acharChromium, avisoSemChromium, iniciarDispositivo } from './harness.ts';
+import { aguardar, abrirNavegador, acharChromium, avisoSemChromium, iniciarDispositivo, parado } from './harness.ts';
 
 const temFerramenta = (nome: string) => {
   try {
@@ -49,7 +49,7 @@ async function abrirFolha(page: Page): Promise<void> {
   await tocar(page, 'Tipo de build');
   await page.getByTestId('folha-tipo-build').waitFor();
   // The sheet slides in: let it land before its rows are tapped.
-  await page.waitForTimeout(300);
+  await parado(page, '[data-testid="folha-tipo-build"]');
 }
 
 async function compilarPelaFolha(page: Page, tipo: 'debug' | 'release'): Promise<void> {
@@ -91,7 +91,7 @@ async function caretNoFimDaLinha(page: Page, i: number): Promise<void> {
 async function abrirDaArvore(page: Page, caminho: string): Promise<void> {
   await tocar(page, 'Arquivos do projeto');
   await page.getByTestId('painel-arquivos').waitFor();
-  await page.waitForTimeout(350);
+  await parado(page, '[data-testid="painel-arquivos"]');
   await page.getByTestId(`no:${caminho}`).click();
   await page.getByTestId('painel-arquivos').waitFor({ state: 'detached' });
 }
@@ -141,8 +141,7 @@ test('building in the browser', async (t) => {
       }
       await page.getByTestId('botao-instalar-apk').waitFor();
       await page.getByTestId('cartao-apk').getByText(`${pacote}.apk`).waitFor();
-      for (let i = 0; i < 50 && !existsSync(join(docs, '_builds.json')); i++) await page.waitForTimeout(100);
-      const [primeiro] = registro();
+      const [primeiro] = await aguardar(() => existsSync(join(docs, '_builds.json')) && registro(), 'builds registry');
       assert.equal(primeiro?.pacote, pacote);
       // The card shows the path the record holds.
       const mostrado = (await page.getByTestId('cartao-apk').textContent()) ?? '';
@@ -205,7 +204,7 @@ test('building in the browser', async (t) => {
       // The jump flashes the broken line, in view.
       const banda = page.getByTestId('banda-piscada');
       await banda.waitFor({ timeout: 3000 });
-      await page.waitForTimeout(300);
+      await parado(page, '[data-testid="banda-piscada"], [data-testid="editor-rolagem"]');
       const m = await page.evaluate((n) => {
         const caixa = (id: string) => document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect();
         const linhas = [...document.querySelectorAll<HTMLElement>('[data-testid="workspace"] textarea ~ div > div')];
@@ -270,7 +269,9 @@ test('building in the browser', async (t) => {
       const apk = join(disp.dados, 'documentos', caminho.replace(/^.*\/files\//, ''));
       assert.ok(existsSync(apk), apk);
       assert.match(execFileSync('jarsigner', ['-verify', '-verbose', '-certs', apk], { encoding: 'utf8' }), /CN=Loja Teste/);
-      await page.waitForTimeout(500);
+      // The registration is not awaited by the run: its record on disk tells it landed.
+      const nome = apk.slice(apk.lastIndexOf('/') + 1);
+      await aguardar(() => registro().some((r) => r.apk.endsWith(nome)), 'release record');
       for (const f of ['_prefs.json', '_builds.json']) {
         if (existsSync(join(docs, f))) assert.ok(!readFileSync(join(docs, f), 'utf8').includes('senha-certa'), f);
       }
@@ -280,8 +281,7 @@ test('building in the browser', async (t) => {
     await t.test('a stop closes the panel and registers nothing', async () => {
       // Without the jar the run has a download to be stopped in.
       unlinkSync(join(docs, '_tools/android-35.jar'));
-      // The last success's registration is not awaited by its run.
-      await page.waitForTimeout(800);
+      // The last success's registration landed in the step before.
       const antes = registro().length;
       const saidas = () => (existsSync(join(docs, '_out', pacote)) ? readdirSync(join(docs, '_out', pacote)).sort() : []);
       const apksAntes = saidas();
@@ -290,7 +290,6 @@ test('building in the browser', async (t) => {
       await page.getByTestId('painel-compilacao').waitFor({ state: 'detached', timeout: 60_000 });
       // The play button stops spinning once the run is over.
       await page.getByRole('button', { name: 'Compilar', exact: true }).locator('[role="progressbar"]').waitFor({ state: 'detached' });
-      await page.waitForTimeout(300);
       assert.equal(registro().length, antes);
       assert.deepEqual(saidas(), apksAntes);
     });

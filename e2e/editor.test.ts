@@ -4,7 +4,7 @@
 // undo and redo go both ways, and a two-finger pinch zooms with the grid intact.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { abrirNavegador, acharChromium, avisoSemChromium, iniciarDispositivo } from './harness.ts';
+import { abrirNavegador, acharChromium, avisoSemChromium, iniciarDispositivo, parado } from './harness.ts';
 import { abrirEditor, caixaGlifo, conferirGrade, entradaEditor, type Janela } from './editorAjuda.ts';
 
 test('editor', async (t) => {
@@ -38,7 +38,7 @@ test('editor', async (t) => {
       await page.keyboard.press('End');
       await page.keyboard.press('Enter');
       await page.keyboard.type('        int contador = 42; // novo');
-      await page.waitForTimeout(100);
+      await page.waitForFunction(() => (window as unknown as Janela).__editor.texto().includes('int contador = 42; // novo'));
       const texto = await page.evaluate(() => (window as unknown as Janela).__editor.texto());
       const linhas = texto.split('\n');
       assert.equal(linhas[linhaTamanho + 1], '        int contador = 42; // novo');
@@ -94,21 +94,21 @@ test('editor', async (t) => {
       // The browser resamples touch moves to frames: repeat the last one until it has landed.
       for (let k = 0; k < 40 && (await zoomAgora()) !== 2; k++) {
         await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: dedos(200) });
-        await page.waitForTimeout(25);
+        await page.evaluate(() => new Promise((pronto) => requestAnimationFrame(() => pronto(null))));
       }
       const durante = await page.evaluate(() => document.querySelector('#editor-teste')!.textContent!.includes('200%'));
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
       await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: false });
       await cdp.detach();
-      await page.waitForTimeout(100);
+      await page.waitForFunction(() => (window as unknown as Janela).__editor.prefs.zoomEditor === 2);
       const z = await page.evaluate(() => {
         const p = (window as unknown as Janela).__editor;
         return { zoom: p.ed().zoom, salvo: p.prefs.zoomEditor };
       });
       assert.equal(durante, true);
       assert.deepEqual(z, { zoom: 2, salvo: 2 });
-      await page.waitForTimeout(1100);
-      assert.equal(await page.evaluate(() => document.querySelector('#editor-teste')!.textContent!.includes('200%')), false);
+      // The badge goes away by itself.
+      await page.waitForFunction(() => !document.querySelector('#editor-teste')!.textContent!.includes('200%'));
       // The zoom kept the caret's line in place on screen: check around it.
       await conferirGrade(page, [
         [linhaTamanho, 10],
@@ -127,8 +127,8 @@ test('editor', async (t) => {
         const s = document.querySelector<HTMLElement>('#editor-teste [data-testid="editor-rolagem"]')!;
         s.scrollTop = 14 + 130 * p.ed().alturaLinha;
       });
-      // A fast scroll moves the edit window 140 ms later: let that settle before clicking.
-      await outra.waitForTimeout(400);
+      // A fast scroll may move the edit window 140 ms after it settles: wait until the input stands still well past that.
+      await parado(outra, '#editor-teste textarea', 24);
       await conferirGrade(outra, [
         [140, 4],
         [143, 12],

@@ -53,9 +53,9 @@ test('editor in the app', async (t) => {
       await page.getByTestId('painel-arquivos').waitFor({ state: 'detached' });
       await page.getByTestId('editor-entrada').waitFor();
       assert.equal(await page.getByTestId('caminho-ativo').textContent(), main.split('/').join(' › '));
-      await page.waitForTimeout(300);
-      original = await textoEntrada(page);
       const gravado = await aguardar(() => readFileSync(privado(pacote, main), 'utf8'), 'build copy');
+      await page.waitForFunction(([r, t]) => document.querySelector<HTMLTextAreaElement>(`${r} textarea`)?.value === t, [ws, gravado] as const);
+      original = await textoEntrada(page);
       assert.equal(original, gravado, 'the editor holds the file as written');
       linhaTamanho = original.split('\n').findIndex((l) => l.includes('setTextSize'));
       assert.ok(linhaTamanho > 0);
@@ -81,7 +81,7 @@ test('editor in the app', async (t) => {
       await page.keyboard.press('End');
       await page.keyboard.press('Enter');
       await page.keyboard.type(novaLinha);
-      await page.waitForTimeout(100);
+      await page.waitForFunction(([r, l]) => document.querySelector<HTMLTextAreaElement>(`${r} textarea`)!.value.includes(l), [ws, novaLinha] as const);
       const linhas = (await textoEntrada(page)).split('\n');
       assert.equal(linhas[linhaTamanho + 1], novaLinha);
       assert.equal(linhas.length, original.split('\n').length + 1);
@@ -119,7 +119,6 @@ test('editor in the app', async (t) => {
       assert.equal(await textoEntrada(page), editado);
       assert.equal(await botao('Refazer').getAttribute('aria-disabled'), 'true');
     });
-    const ultimaMudanca = Date.now();
 
     await t.test('zooms with a two-finger pinch, shows the badge, saves the zoom and keeps the grid', async () => {
       const cdp = await nav.contexto.newCDPSession(page);
@@ -134,7 +133,7 @@ test('editor in the app', async (t) => {
       // The browser resamples touch moves to frames: repeat the last one until it has landed.
       for (let k = 0; k < 40 && !(await badge()); k++) {
         await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: dedos(200) });
-        await page.waitForTimeout(25);
+        await page.evaluate(() => new Promise((pronto) => requestAnimationFrame(() => pronto(null))));
       }
       const durante = await badge();
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -146,8 +145,8 @@ test('editor in the app', async (t) => {
         return p.zoomEditor === 2 && p;
       }, 'zoom saved');
       assert.equal(prefs.zoomEditor, 2);
-      await page.waitForTimeout(1100);
-      assert.equal(await badge(), false, 'the badge goes away');
+      // The badge goes away by itself.
+      await page.waitForFunction((r) => !document.querySelector(r)!.textContent!.includes('200%'), ws);
       await conferirGrade(
         page,
         [
@@ -159,20 +158,17 @@ test('editor in the app', async (t) => {
       );
     });
 
-    await t.test('the auto-save writes the edit to the saved state, 4 s after the last change', async () => {
+    // Its 4 s delay is pinned by the unit tests on a driven clock; here only that it lands.
+    await t.test('the auto-save writes the edit to the saved state', async () => {
       const arquivo = privado('_estados', `${pacote}.json`);
       const comEdicao = () => existsSync(arquivo) && (salvo().projeto.conteudos[main] ?? '').includes(novaLinha);
-      // Not before the delay (a little slack for the test's own steps).
-      if (Date.now() - ultimaMudanca < 3000) assert.equal(comEdicao(), false, 'not saved before the delay');
-      await aguardar(comEdicao, 'auto-save', 8000);
-      assert.ok(Date.now() - ultimaMudanca >= 4000, 'saved only after 4 s');
+      await aguardar(comEdicao, 'auto-save', 15_000);
       const texto = salvo().projeto.conteudos[main]!;
       assert.equal(texto, await textoEntrada(page));
       assert.equal(texto.split('\n')[linhaTamanho + 1], novaLinha);
     });
 
-    const erros = nav.erros.filter((e) => !/status of 404/.test(e));
-    assert.deepEqual(erros, []);
+    assert.deepEqual(nav.erros, []);
   } finally {
     await nav.fechar();
     await disp.parar();

@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { raiz } from '../scripts/build-web.ts';
-import { aguardar, abrirNavegador, acharChromium, avisoSemChromium, iniciarDispositivo } from './harness.ts';
+import { aguardar, abrirNavegador, acharChromium, avisoSemChromium, iniciarDispositivo, parado } from './harness.ts';
 
 const artefatos = join(raiz, 'artifacts');
 const pacote = 'com.estrutura.loja';
@@ -40,13 +40,13 @@ function caminhos(nos: Estado['projeto']['arvore']): string[] {
   return nos.flatMap((n) => [n.caminho, ...caminhos(n.filhos ?? [])]);
 }
 
-/** A press held past the 350 ms of a long press. */
+/** A press held until its long press opens the file card. */
 async function segurar(page: Page, testId: string): Promise<void> {
   const alvo = page.getByTestId(testId).first();
   await alvo.scrollIntoViewIfNeeded();
   await alvo.hover();
   await page.mouse.down();
-  await page.waitForTimeout(700);
+  await page.getByTestId('card-arquivo').waitFor({ state: 'visible' });
   await page.mouse.up();
 }
 
@@ -109,7 +109,7 @@ test('project structure', async (t) => {
       await page.reload({ waitUntil: 'load' });
       const antes = lista().find((e) => e.pacote === pacote)!;
       await abrirFolha('Loja Teste');
-      await page.waitForTimeout(600);
+      await parado(page, '[data-testid="folha-menu"]');
       await page.screenshot({ path: join(artefatos, 'estrutura-folha-projeto.png') });
       await page.getByText('Favoritar', { exact: true }).click();
       const depois = await aguardar(() => lista().find((e) => e.pacote === pacote && e.favorito), 'favourite');
@@ -179,7 +179,7 @@ test('project structure', async (t) => {
       await abrirArvore();
       await segurar(page, `no:${res}`);
       await page.getByTestId('card-arquivo').waitFor({ state: 'visible' });
-      await page.waitForTimeout(600);
+      await parado(page, '[data-testid="card-arquivo"]');
       await page.screenshot({ path: join(artefatos, 'estrutura-card-pasta.png') });
       const escolha = page.waitForEvent('filechooser');
       await page.getByTestId('card-adicionar').click();
@@ -234,7 +234,7 @@ test('project structure', async (t) => {
       await aguardar(() => camera.test(readFileSync(privado(novo, 'app/src/main/AndroidManifest.xml'), 'utf8')), 'build copy manifest');
     });
 
-    const erros = nav.erros.filter((e) => !/^Not allowed to load local resource: file:\/\//.test(e) && !/status of 404/.test(e));
+    const erros = nav.erros.filter((e) => !/status of 404/.test(e));
     assert.deepEqual(erros, []);
   } finally {
     await nav.fechar();

@@ -11,7 +11,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { criarModuloApkBuilder, type ControlePastasApkBuilder } from '../device/modulos/apkBuilder/index.ts';
 import { raiz } from '../scripts/build-web.ts';
-import { aguardar, abrirNavegador, acharChromium, avisoSemChromium, iniciarDispositivo } from './harness.ts';
+import { aguardar, abrirNavegador, acharChromium, avisoSemChromium, iniciarDispositivo, parado } from './harness.ts';
 
 const artefatos = join(raiz, 'artifacts');
 const zeta = { nome: 'Zeta Notas', pacote: 'com.teste.zeta' };
@@ -37,7 +37,7 @@ async function fonteCarregada(page: Page): Promise<void> {
 }
 
 /** Lets the entrance springs, staggered cards and notices settle. */
-const assentar = (page: Page) => page.waitForTimeout(1400);
+const assentar = (page: Page) => parado(page, '[data-testid]', 30);
 
 /** Test ids of elements whose text runs past their own box or past the window's width. */
 async function cortados(page: Page, dentro: string): Promise<string[]> {
@@ -72,21 +72,7 @@ test('the Generated tab and the public folder', async (t) => {
     return;
   }
   mkdirSync(artefatos, { recursive: true });
-  // Reads of the access setting are counted: the start's access check reads it twice
-  // (the question, then the folder it makes), and the test waits for that.
-  let acesso = true;
-  let leiturasAcesso = 0;
-  const controle: ControlePastasApkBuilder = {
-    grupoPastas: true,
-    get acessoTodosArquivos() {
-      leiturasAcesso++;
-      return acesso;
-    },
-    set acessoTodosArquivos(v: boolean) {
-      acesso = v;
-    },
-    pedidosAcesso: 0,
-  };
+  const controle: ControlePastasApkBuilder = { grupoPastas: true, acessoTodosArquivos: true, pedidosAcesso: 0 };
   const disp = await iniciarDispositivo({ modulos: { ApkBuilder: criarModuloApkBuilder({ pastas: controle }) } });
   const nav = await abrirNavegador(disp.url);
   assert.ok(nav);
@@ -168,7 +154,8 @@ test('the Generated tab and the public folder', async (t) => {
     await page.getByTestId('aba-apps').waitFor({ state: 'visible', timeout: 15_000 });
     // Access is withdrawn once the start checked it (so no access sheet shows): the copies
     // right after each build fail, and the tab's own copy is the one that lands.
-    await aguardar(() => leiturasAcesso >= 2 && existsSync(publica()), 'o teste de acesso do início');
+    // The start's check ends by making the public folder.
+    await aguardar(() => existsSync(join(disp.dados, 'storage/emulated/0/talnor-movrel')), 'start access check');
     controle.acessoTodosArquivos = false;
     await vigiarTextos();
 

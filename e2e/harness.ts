@@ -177,3 +177,36 @@ export async function aguardar<T>(ler: () => T | null | undefined | false, rotul
     await new Promise((r) => setTimeout(r, 100));
   }
 }
+
+/**
+ * Waits until everything `seletor` matches stands still: the same boxes and opacity over
+ * several animation frames in a row (sheets sliding in, springs, staggered cards). A
+ * condition, not a pause: on a slow machine it simply takes longer.
+ */
+export async function parado(page: Page, seletor: string, quadros = 8, ms = 15_000): Promise<void> {
+  await page.waitForFunction(
+    ([sel, minimo]) => {
+      const w = window as unknown as { __parado?: { sel: string; foto: string; vezes: number } };
+      const foto = [...document.querySelectorAll(sel)]
+        .map((el) => {
+          const r = el.getBoundingClientRect();
+          // Fades are set on wrappers: the opacity seen is the product up the tree.
+          let opacidade = 1;
+          for (let a: Element | null = el; a; a = a.parentElement) opacidade *= Number(getComputedStyle(a).opacity);
+          return `${Math.round(r.x)},${Math.round(r.y)},${Math.round(r.width)},${Math.round(r.height)},${opacidade.toFixed(2)}`;
+        })
+        .join('|');
+      const ultimo = w.__parado;
+      if (!ultimo || ultimo.sel !== sel || ultimo.foto !== foto) {
+        w.__parado = { sel, foto, vezes: 0 };
+        return false;
+      }
+      ultimo.vezes++;
+      if (ultimo.vezes < minimo || foto === '') return false;
+      w.__parado = undefined;
+      return true;
+    },
+    [seletor, quadros] as const,
+    { polling: 'raf', timeout: ms },
+  );
+}

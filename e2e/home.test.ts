@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { raiz } from '../scripts/build-web.ts';
-import { abrirNavegador, acharChromium, avisoSemChromium, iniciarDispositivo } from './harness.ts';
+import { aguardar, abrirNavegador, acharChromium, avisoSemChromium, iniciarDispositivo, parado } from './harness.ts';
 
 const artefatos = join(raiz, 'artifacts');
 const dia = 86400000;
@@ -23,7 +23,7 @@ async function fonteCarregada(page: Page): Promise<void> {
 }
 
 /** Lets the entrance springs and staggered cards settle. */
-const assentar = (page: Page) => page.waitForTimeout(1400);
+const assentar = (page: Page) => parado(page, '[data-testid]', 30);
 
 /** True when some element with `testID` lies inside another one's box (a card under the nav, say). */
 async function sobrepostos(page: Page, a: string, b: string): Promise<boolean> {
@@ -115,7 +115,7 @@ test('home', async (t) => {
       await folha.waitFor({ state: 'visible' });
       assert.equal(await folha.getByText('Ordenar por').isVisible(), true);
       assert.equal(await folha.getByText('Favoritos primeiro').isVisible(), true);
-      await page.waitForTimeout(400);
+      await parado(page, '[data-testid="folha-ordenar"]');
       await page.screenshot({ path: join(artefatos, 'home-ordenar.png') });
       await folha.getByText('Nome (A–Z)').click();
       await folha.waitFor({ state: 'detached' });
@@ -128,8 +128,10 @@ test('home', async (t) => {
       assert.deepEqual(ordem, ['card-com.dev.agua', 'card-com.dev.notas', 'card-com.dev.calculadora', 'card-com.dev.zeta']);
 
       // The preferences are a file on the device's disk.
-      await page.waitForTimeout(300);
-      const prefs = JSON.parse(readFileSync(join(privada, '_prefs.json'), 'utf8')) as Record<string, unknown>;
+      const prefs = await aguardar(() => {
+        const p = JSON.parse(readFileSync(join(privada, '_prefs.json'), 'utf8')) as Record<string, unknown>;
+        return p.ordenacao === 'nome' && p;
+      }, 'preferences on disk');
       assert.equal(prefs.modoLista, 'grade');
       assert.equal(prefs.ordenacao, 'nome');
 
@@ -155,7 +157,7 @@ test('home', async (t) => {
       await sair.waitFor({ state: 'visible' });
       assert.equal(await sair.getByText('Sair do app?').isVisible(), true);
       assert.equal(await sair.getByText('Você tem certeza que quer sair?').isVisible(), true);
-      await page.waitForTimeout(400);
+      await parado(page, '[data-testid="folha-sair"]');
       await page.screenshot({ path: join(artefatos, 'home-sair.png') });
       // A second press closes it again; the app stays.
       await page.keyboard.press('Escape');

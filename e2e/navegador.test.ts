@@ -5,7 +5,7 @@ import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import { abrirNavegador, acharChromium, avaliarComServicos, avisoSemChromium, iniciarDispositivo } from './harness.ts';
-import { iniciarServidorBytes } from './servidorBytes.ts';
+import { iniciarServidorBytes } from '../test-device/servidorBytes.ts';
 
 test('navegador', async (t) => {
   if (!acharChromium()) {
@@ -38,7 +38,7 @@ test('navegador', async (t) => {
       assert.match(estado.fonte, /^\/assets\/MaterialDesignIcons-[\w-]+\.ttf$/);
       assert.equal(estado.statusFonte, 200);
       assert.equal(estado.tipoFonte, 'font/ttf');
-      await page.waitForTimeout(200);
+      await page.evaluate(() => document.fonts.ready.then(() => true));
       assert.deepEqual(erros, []);
     });
 

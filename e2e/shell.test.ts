@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { raiz } from '../scripts/build-web.ts';
-import { abrirNavegador, acharChromium, avaliarComServicos, avisoSemChromium, iniciarDispositivo } from './harness.ts';
+import { abrirNavegador, acharChromium, avaliarComServicos, avisoSemChromium, iniciarDispositivo, parado } from './harness.ts';
 
 const artefatos = join(raiz, 'artifacts');
 
@@ -67,7 +67,7 @@ test('shell', async (t) => {
       assert.equal(fonte.check, true);
       // The badge glyph is 22 px; a missing glyph would draw as an empty or narrow box.
       assert.ok(fonte.largura >= 18 && fonte.largura <= 26, `glyph width ${fonte.largura}`);
-      await page.waitForTimeout(700); // the drop-in spring settles
+      await parado(page, '[data-testid="cartao-aviso"]'); // the drop-in spring settles
       await page.screenshot({ path: join(artefatos, 'shell-aviso.png') });
       assert.deepEqual(nav.erros, []);
     });
@@ -79,7 +79,7 @@ test('shell', async (t) => {
       // First failure at mount, the retry 1.5 s later, then the card.
       await offline.waitFor({ state: 'visible', timeout: 10_000 });
       assert.equal(await page.getByText('ATENÇÃO').isVisible(), true);
-      await page.waitForTimeout(700);
+      await parado(page, '[data-testid="cartao-aviso"]');
       await page.screenshot({ path: join(artefatos, 'shell-offline.png') });
       await page.unroute('**/conectividade/**');
       // A tap closes the card early.

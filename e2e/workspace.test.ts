@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { raiz } from '../scripts/build-web.ts';
-import { abrirNavegador, acharChromium, avisoSemChromium, iniciarDispositivo } from './harness.ts';
+import { aguardar, abrirNavegador, acharChromium, avisoSemChromium, iniciarDispositivo, parado } from './harness.ts';
 
 const artefatos = join(raiz, 'artifacts');
 const PACOTE = 'com.exemplo.meuapp';
@@ -67,7 +67,7 @@ test('workspace', async (t) => {
     await porTeste(page, 'campo-pacote').fill(PACOTE);
     await page.getByText('Criar projeto').click();
     await porTeste(page, 'editor-entrada').waitFor();
-    await page.waitForTimeout(400);
+    await parado(page, '[data-testid="workspace"]');
 
     await t.test('opens with the first file in a tab and the code painted', async () => {
       assert.deepEqual(await abas(page), [MAIN]);
@@ -101,7 +101,7 @@ test('workspace', async (t) => {
       // Lines count from 1, columns from 0.
       assert.equal(manifesto[linha - 1]!.indexOf('MainActivity'), coluna, `the hit points at the match: ${linha}:${coluna}`);
       // The band, the hit's painted line and the code view, measured together once the scroll has settled.
-      await page.waitForTimeout(300);
+      await parado(page, '[data-testid="banda-piscada"], [data-testid="workspace"] textarea');
       const m = await page.evaluate((n) => {
         const caixa = (id: string) => document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect();
         const linhas = [...document.querySelectorAll<HTMLElement>('[data-testid="workspace"] textarea ~ div > div')];
@@ -160,12 +160,10 @@ test('workspace', async (t) => {
       // Saved by hand: the saved state holds the new texts.
       await page.getByRole('button', { name: 'Salvar', exact: true }).click();
       const estado = privado('_estados', `${PACOTE}.json`);
-      let textos: string[] = [];
-      for (let k = 0; k < 50; k++) {
-        textos = Object.values((JSON.parse(readFileSync(estado, 'utf8')) as { projeto: { conteudos: Record<string, string> } }).projeto.conteudos);
-        if (textos.some((x) => x.includes('Loja Nova'))) break;
-        await page.waitForTimeout(100);
-      }
+      const textos = await aguardar(() => {
+        const t = Object.values((JSON.parse(readFileSync(estado, 'utf8')) as { projeto: { conteudos: Record<string, string> } }).projeto.conteudos);
+        return t.some((x) => x.includes('Loja Nova')) && t;
+      }, 'saved texts');
       assert.ok(!textos.some((x) => x.includes('Meu App')), 'no text holds the old name');
       assert.ok(textos.some((x) => x.includes('Loja Nova')));
       await porTeste(page, 'chip-substituir').click();
@@ -216,7 +214,7 @@ test('workspace', async (t) => {
     await t.test('opens and closes tabs through the side panel\'s tree', async () => {
       await page.getByRole('button', { name: 'Arquivos do projeto' }).click();
       await porTeste(page, 'painel-arquivos').waitFor();
-      await page.waitForTimeout(350);
+      await parado(page, '[data-testid="painel-arquivos"]');
       await foto(page, 'workspace-arvore.png');
       // Open the folders down to strings.xml that start closed, one tap each.
       const cadeia = ['app', 'app/src', 'app/src/main', 'app/src/main/res', 'app/src/main/res/values', STRINGS];
@@ -244,7 +242,7 @@ test('workspace', async (t) => {
     await t.test('a press held on a tree row (a real touch) opens its file card over the side panel', async () => {
       await porTeste(page, 'workspace').getByText('Ver arquivos').click();
       await porTeste(page, 'painel-arquivos').waitFor();
-      await page.waitForTimeout(350);
+      await parado(page, '[data-testid="painel-arquivos"]');
       const linha = porTeste(page, 'no:app/build.gradle');
       const caixa = await linha.boundingBox();
       assert.ok(caixa, 'the row is on screen');
@@ -256,12 +254,12 @@ test('workspace', async (t) => {
       await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
       const ponto = [{ x: caixa.x + caixa.width / 2, y: caixa.y + caixa.height / 2, id: 0 }];
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: ponto });
-      await page.waitForTimeout(600);
+      // Held until the long press opens the card.
+      await porTeste(page, 'folha-fundo').waitFor();
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
       await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: false });
       await cdp.detach();
-      await porTeste(page, 'folha-fundo').waitFor();
-      await page.waitForTimeout(400);
+      await parado(page, '[data-testid="folha-fundo"]');
       const card = await page.evaluate(() => document.querySelector('[data-testid="folha-fundo"]')!.parentElement!.nextElementSibling?.textContent ?? '');
       assert.match(card, /build\.gradle/);
       // The held press is not also a tap: no file was opened.
@@ -270,8 +268,7 @@ test('workspace', async (t) => {
       await foto(page, 'workspace-card.png');
     });
 
-    const erros = nav.erros.filter((e) => !/status of 404/.test(e));
-    assert.deepEqual(erros, [], 'no errors in the page');
+    assert.deepEqual(nav.erros, [], 'no errors in the page');
   } finally {
     await nav.fechar();
     await disp.parar();

@@ -1,5 +1,6 @@
-// Runs every test: unit and component tests bundled with the web resolution,
-// then the browser tests against the device stand-in.
+// Runs every test: unit and component tests bundled with the web resolution, the
+// device stand-in's tests in this process's Node, then the browser tests against the
+// device stand-in. `--unit` runs the first group only.
 import * as esbuild from 'esbuild';
 import { spawnSync } from 'node:child_process';
 import { readdirSync, rmSync, statSync } from 'node:fs';
@@ -22,7 +23,9 @@ function listar(pasta: string, fim: RegExp): string[] {
 const filtro = process.argv.slice(2).find((a) => !a.startsWith('--'));
 const so = (lista: string[]) => (filtro ? lista.filter((f) => f.includes(filtro)) : lista);
 const unit = so(listar(join(raiz, 'test'), /\.test\.tsx?$/));
-const e2e = process.argv.includes('--unit') ? [] : so(listar(join(raiz, 'e2e'), /\.test\.ts$/));
+const soUnit = process.argv.includes('--unit');
+const dispositivo = soUnit ? [] : so(listar(join(raiz, 'test-device'), /\.test\.ts$/));
+const e2e = soUnit ? [] : so(listar(join(raiz, 'e2e'), /\.test\.ts$/));
 
 // One folder per run, so that runs side by side never wipe each other's bundles.
 const saida = join(raiz, '.test-build', `run-${process.pid}`);
@@ -59,6 +62,9 @@ const rodar = (args: string[]) => {
 const arquivosUnit = listar(saida, /\.test\.mjs$/);
 if (arquivosUnit.length > 0) {
   rodar(['--enable-source-maps', '--import', join(saida, 'setup-env.mjs'), '--test', '--test-reporter=spec', ...arquivosUnit]);
+}
+if (dispositivo.length > 0) {
+  rodar(['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...dispositivo]);
 }
 if (e2e.length > 0) {
   rodar(['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...e2e]);

@@ -10,21 +10,42 @@ export interface ContextoModulos {
   /** The data folder that holds the phone's storage. */
   dados: string;
   arquivos: ArquivosDisco;
+  /** Runs `fn` whenever no page has held the event stream open for a few seconds. */
+  aoSemPagina?(fn: () => void): void;
+  /** Runs `fn` when the device stops (after the registry's own close). */
+  aoFechar?(fn: () => Promise<void> | void): void;
 }
 
 /** A module's methods; each checks its own arguments (they come from the page). */
 export type MetodosModulo = Record<string, (...args: unknown[]) => Promise<unknown>>;
 
-export type FabricaModulo = (ctx: ContextoModulos) => MetodosModulo;
+/** Makes a module; null when this desktop cannot offer it (the page then sees it absent). */
+export type FabricaModulo = (ctx: ContextoModulos) => MetodosModulo | null;
 
 /** No method of the phone's modules takes more; a longer list is a mistake of the caller. */
 export const maxArgumentos = 32;
 
 export class RegistroModulos {
   private modulos = new Map<string, MetodosModulo>();
+  private fechamentos: (() => Promise<void> | void)[] = [];
 
   constructor(fabricas: Record<string, FabricaModulo>, ctx: ContextoModulos) {
-    for (const [nome, fabrica] of Object.entries(fabricas)) this.modulos.set(nome, fabrica(ctx));
+    const contexto: ContextoModulos = {
+      ...ctx,
+      aoFechar: (fn) => {
+        this.fechamentos.push(fn);
+      },
+    };
+    for (const [nome, fabrica] of Object.entries(fabricas)) {
+      const m = fabrica(contexto);
+      if (m) this.modulos.set(nome, m);
+    }
+  }
+
+  /** The close step: each module ends what it still runs. */
+  async fechar(): Promise<void> {
+    const passos = this.fechamentos.splice(0);
+    await Promise.allSettled(passos.map(async (f) => f()));
   }
 
   get nomes(): string[] {

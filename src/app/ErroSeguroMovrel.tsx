@@ -7,7 +7,7 @@ import { Icon } from '../ui/Icon.tsx';
 import { ToqueAnimado } from '../ui/ToqueAnimado.tsx';
 import { paletaCores } from '../ui/paleta.ts';
 import { detalheComPilha, detalheDoErro } from './detalheErro.ts';
-import { mensagemManutencao, tituloManutencao } from './manutencao.ts';
+import { mensagemManutencao, tituloManutencao } from '../ui/manutencao.ts';
 
 export interface PropsErroSeguroMovrel {
   children?: ReactNode;

@@ -11,8 +11,8 @@ import { hexParaRgba } from '../ui/cores.ts';
 import { paletaCores } from '../ui/paleta.ts';
 import { ajustesRede } from './ajustes.ts';
 import { aparenciaAviso, tempoSaidaAvisoMs } from './aparenciaAviso.ts';
-import { definirOuvinteAviso, exibirAviso } from './avisos.ts';
-import type { avisoTela } from './avisos.ts';
+import { definirOuvinteAviso, exibirAviso } from '../ui/avisos.ts';
+import type { avisoTela } from '../ui/avisos.ts';
 import { MonitorConectividade, testarConexao } from './conectividade.ts';
 import { ControleAviso } from './controleAviso.ts';
 

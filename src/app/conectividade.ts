@@ -3,7 +3,7 @@
 import type { ServicoEstadoApp } from '../platform/estadoApp.ts';
 import type { ServicoHttp } from '../platform/http.ts';
 import type { IdTimer, ServicoRelogio } from '../platform/relogio.ts';
-import type { TipoAviso } from './avisos.ts';
+import type { TipoAviso } from '../ui/avisos.ts';
 
 export const intervaloConectividadeMs = 10000;
 export const repeticaoConectividadeMs = 1500;

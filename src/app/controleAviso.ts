@@ -2,7 +2,7 @@
 // the shown one at once, closing by itself after its lifetime or early on a tap.
 import type { IdTimer, ServicoRelogio } from '../platform/relogio.ts';
 import { duracaoAviso } from './aparenciaAviso.ts';
-import type { avisoTela } from './avisos.ts';
+import type { avisoTela } from '../ui/avisos.ts';
 
 export interface AnimacoesAviso {
   /** Drop-in from 0 and the progress bar over `duracaoMs`. */

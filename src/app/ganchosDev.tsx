@@ -1,8 +1,10 @@
 // Development builds only: lets a browser test post a notice and break the screen, to see
-// the notice card and the maintenance page in the running app. Production builds leave
+// the notice card and the maintenance page in the running app, and install the Linux
+// environment and run a command in it. Production builds leave
 // `window.__movrelShell` undefined and `FalhaProvocada` renders nothing.
 import { useEffect, useState } from 'react';
-import { exibirAviso } from './avisos.ts';
+import { criarGanchoLinuxDev } from '../toolchain/ganchoDevLinux.ts';
+import { exibirAviso } from '../ui/avisos.ts';
 
 let quebrar: (() => void) | null = null;
 
@@ -25,5 +27,6 @@ export function instalarGanchosDev(janela: Window | undefined): void {
   (janela as Window & { __movrelShell?: unknown }).__movrelShell = {
     exibirAviso,
     quebrarTela: () => quebrar?.(),
+    linux: criarGanchoLinuxDev(),
   };
 }

@@ -2,10 +2,7 @@
 // entry order holds whichever areas are joined.
 import { carregandoPastasFixas } from '../mirror/pastaPublica.ts';
 
-/**
- * Starts the return reminders. They need the local-notifications service, which the
- * platform does not offer yet, and without it they do nothing.
- */
+/** Starts the return reminders; without the local-notifications service they do nothing. */
 export function iniciarLembretesMovrel(): void {}
 
 /** Starts loading the public-folder map, once; folder operations wait for this promise. */

@@ -1,7 +1,7 @@
 // The main module: the screen inside its error boundary, and the notice host.
 import { NoticeCardHost } from './NoticeCardHost.tsx';
 import { TalnorMovrelSeguro } from './TalnorMovrelSeguro.tsx';
-import { procurarServicosOpcionais } from './servicosOpcionais.ts';
+import { procurarServicosOpcionais } from '../platform/servicosOpcionais.ts';
 import { iniciarCargaMapaPastas } from './inicioAreas.ts';
 import { configurarAreas } from '../screen/areas.ts';
 import { areasApp } from './areasApp.ts';

@@ -2,10 +2,9 @@
 // filter chips, the sort order, selection mode and per-build actions. It holds no state:
 // everything is drawn from the screen's state at every render.
 import { useEffect } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { PropsComCtx } from '../screen/home/telasAreas.tsx';
-import { estilosHome as e } from '../screen/home/estilosHome.ts';
-import { BotaoCabecalho, CabecalhoAba } from '../screen/home/pecasHome.tsx';
+import { BotaoCabecalho, CabecalhoAba, estilosCabecalho as e } from '../ui/CabecalhoMovrel.tsx';
 import type { registroBuild } from './tiposBuild.ts';
 import { Icon, type IconName } from '../ui/Icon.tsx';
 import { IconeAppMovrel } from '../ui/IconeAppMovrel.tsx';
@@ -14,7 +13,7 @@ import { ToqueAnimado } from '../ui/ToqueAnimado.tsx';
 import { paletaCores as c } from '../ui/paleta.ts';
 import { formatarTamanhoMovrel, tempoRelativoMovrel } from '../ui/textos.ts';
 import type { grupoBuilds } from './gruposBuilds.ts';
-import { criarHandlersGerados, type HandlersGerados } from './handlersGerados.ts';
+import { handlersGeradosDaPassagem, type HandlersGerados } from './handlersGerados.ts';
 import { IconeAcaoBuild, type PropsAcaoBuild } from './IconeAcaoBuild.tsx';
 import {
   buildPassaFiltroGeradosMovrel,
@@ -39,13 +38,14 @@ import {
   todosSelecionados,
 } from './modeloGerados.ts';
 import { agruparBuildsMovrel } from './gruposBuilds.ts';
+import { CampoTextoMovrel } from '../ui/CampoTextoMovrel.tsx';
 
 const verde = '#34d399';
 const vermelho = '#ff6b6b';
 
 export function AbaGerados({ ctx }: PropsComCtx) {
   const { estado, set, h } = ctx;
-  const g = criarHandlersGerados(ctx);
+  const g = handlersGeradosDaPassagem(ctx);
   const a = () => h.acoes.current;
   const lista = estado.listaBuilds;
 
@@ -72,16 +72,15 @@ export function AbaGerados({ ctx }: PropsComCtx) {
       return (
         <View style={[e.cabecalho, s.busca]}>
           <Icon name="magnify" size={20} color={c.dim} />
-          <TextInput
+          <CampoTextoMovrel
             testID="busca-gerados"
             style={s.campoBusca}
             value={estado.buscaGerados}
             onChangeText={set.setBuscaGerados}
             placeholder="Buscar app, pacote, versão ou nota..."
             placeholderTextColor={c.dim}
-            autoCapitalize="none"
-            autoCorrect={false}
             autoFocus
+            semCorrecao
           />
           <ToqueAnimado
             onPress={g.fecharBuscaGerados}
@@ -141,7 +140,7 @@ export function AbaGerados({ ctx }: PropsComCtx) {
 
   if (lista.length === 0) {
     return (
-      <View style={e.preencher} testID="aba-gerados">
+      <View style={s.preencher} testID="aba-gerados">
         {renderCabecalho()}
         <View style={s.vazio}>
           <View style={s.ladrilho}>
@@ -155,9 +154,9 @@ export function AbaGerados({ ctx }: PropsComCtx) {
   }
 
   return (
-    <View style={e.preencher} testID="aba-gerados">
+    <View style={s.preencher} testID="aba-gerados">
       {renderCabecalho()}
-      <ScrollView style={e.preencher} contentContainerStyle={s.lista} keyboardShouldPersistTaps="handled">
+      <ScrollView style={s.preencher} contentContainerStyle={s.lista} keyboardShouldPersistTaps="handled">
         {!selecao ? (
           <View style={s.estatisticas}>
             <Celula valor={String(todosGrupos.length)} rotulo={todosGrupos.length === 1 ? 'app' : 'apps'} />
@@ -433,6 +432,7 @@ function LinhaBuild({ ctx, g, r }: PropsComCtx & { g: HandlersGerados; r: regist
 }
 
 const s = StyleSheet.create({
+  preencher: { flex: 1 },
   busca: { gap: 10, alignItems: 'center' },
   campoBusca: { flex: 1, color: c.ink, fontSize: 16, paddingVertical: 8 },
   giro: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },

@@ -9,7 +9,7 @@ import { IconeAppMovrel } from '../ui/IconeAppMovrel.tsx';
 import { ToqueAnimado } from '../ui/ToqueAnimado.tsx';
 import { paletaCores as c } from '../ui/paleta.ts';
 import { formatarTamanhoMovrel } from '../ui/textos.ts';
-import { criarHandlersGerados } from './handlersGerados.ts';
+import { handlersGeradosDaPassagem } from './handlersGerados.ts';
 import { limiteNotaBuild } from './handlersRegistro.ts';
 import { IconeAcaoBuild, type PropsAcaoBuild } from './IconeAcaoBuild.tsx';
 import { formatarDataBuildMovrel, rotuloVersao, tamanhoDe } from './modeloGerados.ts';
@@ -21,7 +21,7 @@ export function FolhaDetalheBuild({ ctx }: PropsComCtx) {
   const { estado, set, h } = ctx;
   const r = estado.listaBuilds.find((b) => b.id === estado.idDetalheBuild);
   if (!r) return null;
-  const g = criarHandlersGerados(ctx);
+  const g = handlersGeradosDaPassagem(ctx);
   const sumiu = estado.apksExistentes[r.id] === false;
   const copiando = estado.buildCopiando === r.id;
   const naPasta = !!r.apkPublico;

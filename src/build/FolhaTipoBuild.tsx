@@ -1,16 +1,16 @@
 // The build-type sheet: debug or release, the release keystore with its alias and the
 // two passwords (kept only in the screen's state), and the build button. The C/C++-only
 // buttons show when the toolchain offers them.
-import { useMemo } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import type { ContextoTela } from '../screen/estadoTela.ts';
 import { FolhaInferiorMovrel } from '../ui/FolhaInferiorMovrel.tsx';
 import { Icon } from '../ui/Icon.tsx';
 import { paletaCores as cores } from '../ui/paleta.ts';
 import { ToqueAnimado } from '../ui/ToqueAnimado.tsx';
-import { criarHandlersBuild } from './handlersBuild.ts';
+import { handlersBuildDaPassagem } from './handlersBuild.ts';
 import type { tipoBuild } from './tiposBuild.ts';
 import { verdeSucesso } from './modeloPainel.ts';
+import { CampoTextoMovrel } from '../ui/CampoTextoMovrel.tsx';
 
 export interface PropsFolhaTipoBuild {
   ctx: ContextoTela;
@@ -30,7 +30,7 @@ export function FolhaTipoBuild({ ctx, insetBottom = 0 }: PropsFolhaTipoBuild) {
 /** The sheet's content, for a host that draws the sheet itself; `fechar` is its animated close. */
 export function ConteudoTipoBuild({ ctx, fechar }: { ctx: ContextoTela; fechar: () => void }) {
   const { estado, set } = ctx;
-  const acoes = useMemo(() => criarHandlersBuild(ctx), [ctx]);
+  const acoes = handlersBuildDaPassagem(ctx);
   const tipo = estado.tipoBuild;
 
   const escolha = (valor: tipoBuild, rotulo: string, glifo: 'bug-outline' | 'rocket-launch-outline') => {
@@ -69,15 +69,14 @@ export function ConteudoTipoBuild({ ctx, fechar }: { ctx: ContextoTela; fechar: 
             <Icon name="folder-open-outline" size={18} color={cores.dim} />
           </ToqueAnimado>
           <Text style={estilos.rotulo}>Alias</Text>
-          <TextInput
+          <CampoTextoMovrel
             style={estilos.entrada}
             value={estado.aliasKeystore}
             onChangeText={acoes.definirAliasKeystore}
             placeholder="ex: key0 (vazio se só tem um)"
             placeholderTextColor={cores.dim}
-            autoCapitalize="none"
-            autoCorrect={false}
             testID="alias-keystore"
+            semCorrecao
           />
           <Text style={estilos.rotulo}>Senha do keystore</Text>
           <TextInput

@@ -5,20 +5,19 @@ import type { AreaTela } from '../screen/areas.ts';
 import { AbaGerados } from './AbaGerados.tsx';
 import { FolhaDetalheBuild } from './FolhaDetalheBuild.tsx';
 import { ConteudoTipoBuild } from './FolhaTipoBuild.tsx';
-import { criarHandlersBuild } from './handlersBuild.ts';
-import { criarHandlersGerados } from './handlersGerados.ts';
+import { handlersBuildDaPassagem } from './handlersBuild.ts';
+import { handlersGeradosDaPassagem } from './handlersGerados.ts';
 import { PainelCompilacao } from './PainelCompilacao.tsx';
 
 export const areaBuild: AreaTela = {
   nome: 'build',
   handlers: (ctx) => {
-    const g = criarHandlersGerados(ctx);
+    const g = handlersGeradosDaPassagem(ctx);
     return {
-      ...criarHandlersBuild(ctx),
-      // The Generated tab's handlers the back press reaches: note saved on close, selection, search.
+      ...handlersBuildDaPassagem(ctx),
+      // The detail sheet's close saves its note; the selection and the search close the
+      // same way with or without the area (the defaults are the tab's own).
       fecharDetalheBuild: g.fecharDetalheBuild,
-      sairSelecaoBuilds: g.sairSelecaoBuilds,
-      fecharBuscaGerados: g.fecharBuscaGerados,
     };
   },
   telas: { AbaGerados, FolhaDetalheBuild },
@@ -29,8 +28,6 @@ export const areaBuild: AreaTela = {
     'ConteudoTipoBuild',
     'PainelCompilacao',
     'fecharDetalheBuild',
-    'sairSelecaoBuilds',
-    'fecharBuscaGerados',
     'tentarFecharPainel',
     'compilarProjeto',
     'responderCpp',

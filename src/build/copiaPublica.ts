@@ -1,6 +1,6 @@
 // The copy of a newly registered APK to the public folder. The public-folder copies live
-// with the mirror; until they land a new build simply stays private (the start-up's copy
-// of pending APKs picks it up later).
+// with the mirror; without it a new build simply stays private (the start-up's copy of
+// pending APKs picks it up once the mirror is joined).
 import type { ContextoTela } from '../screen/estadoTela.ts';
 import type { registroBuild } from './tiposBuild.ts';
 

@@ -2,7 +2,7 @@
 // ordered: the first rule whose expression is found in the message wins, so narrower
 // rules stand before the wider ones they overlap (a missing type before any
 // "cannot be resolved", an inserted ";" before any syntax error).
-import { mensagemManutencao } from '../app/manutencao.ts';
+import { mensagemManutencao } from '../ui/manutencao.ts';
 
 export interface erroTraduzido {
   texto: string;

@@ -6,8 +6,8 @@
 //
 // The run reads the screen through its holders after every await (`h.atual`): a value
 // captured at its start would be stale by the time the compile answers.
-import { exibirAviso } from '../app/avisos.ts';
-import { mensagemManutencao, tituloManutencao } from '../app/manutencao.ts';
+import { exibirAviso } from '../ui/avisos.ts';
+import { mensagemManutencao, tituloManutencao } from '../ui/manutencao.ts';
 import { apkBuilder, redigirSegredos, type opcoesAssinatura, type resultadoCompilacao } from '../native/apkBuilder.ts';
 import { arquivos, compartilhar, relogio, servicos } from '../platform/servicos.ts';
 import { nomeArquivoPublicoMovrel } from '../mirror/pastaPublica.ts';
@@ -17,6 +17,7 @@ import { lerJsonPrivado } from '../projects/jsonPrivado.ts';
 import { caminhoLocalMovrel, pacoteComoPasta } from '../projects/caminhos.ts';
 import type { dadosProjeto } from '../projects/tipos.ts';
 import type { ContextoTela } from '../screen/estadoTela.ts';
+import { porPassagem } from '../screen/passagem.ts';
 import type { cartaoCpp, resumoBuild, tipoBuild } from './tiposBuild.ts';
 import type { erroCompilacao } from '../platform/apkBuilder.ts';
 import { garantirAndroidJarMovrel } from './androidJar.ts';
@@ -426,3 +427,6 @@ export function criarHandlersBuild(ctx: ContextoTela) {
 }
 
 export type HandlersBuild = ReturnType<typeof criarHandlersBuild>;
+
+/** The build's handlers of the pass `ctx` describes, the same the screen's actions hold. */
+export const handlersBuildDaPassagem = porPassagem(criarHandlersBuild);

@@ -2,9 +2,10 @@
 // filters, selection mode, the deletes that act only on a second tap, the path copy, and
 // the background check of the APK files. The records themselves change through the
 // registry's operations (handlersRegistro.ts).
-import { exibirAviso } from '../app/avisos.ts';
+import { exibirAviso } from '../ui/avisos.ts';
 import { arquivos } from '../platform/servicos.ts';
 import type { ContextoTela } from '../screen/estadoTela.ts';
+import { porPassagem } from '../screen/passagem.ts';
 import type { registroBuild } from './tiposBuild.ts';
 import { copiarTextoMovrel } from '../ui/plataforma.ts';
 import { copiaPublicaAusente } from './copiaPublica.ts';
@@ -179,3 +180,6 @@ export function criarHandlersGerados(ctx: ContextoTela) {
 }
 
 export type HandlersGerados = ReturnType<typeof criarHandlersGerados>;
+
+/** The Generated tab's handlers of the pass `ctx` describes, the same the screen's actions hold. */
+export const handlersGeradosDaPassagem = porPassagem(criarHandlersGerados);

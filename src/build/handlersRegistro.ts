@@ -4,8 +4,8 @@
 // without waiting; the last write to land wins.
 import { nomeArquivoPublicoMovrel } from '../mirror/pastaPublica.ts';
 import { apkBuilder } from '../native/apkBuilder.ts';
-import { exibirAviso } from '../app/avisos.ts';
-import { mensagemManutencao, tituloManutencao } from '../app/manutencao.ts';
+import { exibirAviso } from '../ui/avisos.ts';
+import { mensagemManutencao, tituloManutencao } from '../ui/manutencao.ts';
 import { arquivos, relogio, servicos } from '../platform/servicos.ts';
 import { caminhoLocalMovrel, pacoteComoPasta } from '../projects/caminhos.ts';
 import { lerVersaoProjeto } from '../projects/edicoesProjeto.ts';

@@ -1,7 +1,7 @@
 // Choosing the release keystore: the picked file is copied into `_keys/` under a name
 // made safe first, through a temporary file moved over any older copy of that name.
-import { exibirAviso } from '../app/avisos.ts';
-import { mensagemManutencao, tituloManutencao } from '../app/manutencao.ts';
+import { exibirAviso } from '../ui/avisos.ts';
+import { mensagemManutencao, tituloManutencao } from '../ui/manutencao.ts';
 import { arquivos, servicos } from '../platform/servicos.ts';
 import { pastaPrivadaMovrel } from '../projects/caminhos.ts';
 import type { keystoreEscolhido } from './tiposBuild.ts';

@@ -1,7 +1,7 @@
-// The C/C++ step of a build, as the build run and the compile panel call it. The toolchain
-// that compiles native code (the Linux environment and clang) is not part of the app yet:
-// until it is, `passoCppSemToolchain` answers "ignorar" without asking anything, so every
-// build goes on as a Java-only build, and the sheet hides its C/C++-only buttons.
+// The C/C++ step of a build, as the build run and the compile panel call it. The
+// toolchain area (the Linux environment and clang) gives it; without that area
+// `passoCppSemToolchain` answers "ignorar" without asking anything, so every build goes
+// on as a Java-only build, and the sheet hides its C/C++-only buttons.
 import type { dadosProjeto } from '../projects/tipos.ts';
 
 export type respostaPrepararCpp = 'ok' | 'ignorar' | 'cancelar' | 'erro';

@@ -1,6 +1,6 @@
 // The search bar: the query with its counter and arrows, the case and scope chips,
 // the replace row, and in the project scope the list of hits.
-import { Text, TextInput, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { Icon } from '../ui/Icon.tsx';
 import { ToqueAnimado } from '../ui/ToqueAnimado.tsx';
 import { paletaCores } from '../ui/paleta.ts';
@@ -8,6 +8,7 @@ import { contadorBusca, placeholderBusca, rotuloTrocaProjeto, type escopoBusca }
 import type { resultadoBuscaProjeto } from './buscaProjeto.ts';
 import { estilosWorkspace as e } from './estilosWorkspace.ts';
 import { ResultadosBuscaProjeto } from './ResultadosBuscaProjeto.tsx';
+import { CampoTextoMovrel } from '../ui/CampoTextoMovrel.tsx';
 
 export interface PropsBarraBusca {
   consulta: string;
@@ -50,7 +51,7 @@ export function BarraBusca(p: PropsBarraBusca) {
   return (
     <View style={e.barra} testID="barra-busca">
       <View style={e.linhaBarra}>
-        <TextInput
+        <CampoTextoMovrel
           testID="entrada-busca"
           style={e.entradaBarra}
           value={p.consulta}
@@ -58,13 +59,11 @@ export function BarraBusca(p: PropsBarraBusca) {
           placeholder={placeholderBusca(p.escopo)}
           placeholderTextColor="rgba(255,255,255,0.4)"
           autoFocus
-          autoCapitalize="none"
-          autoCorrect={false}
-          spellCheck={false}
           returnKeyType="search"
           submitBehavior="submit"
           blurOnSubmit={false}
           onSubmitEditing={() => p.proxima(1)}
+          semCorrecao
         />
         <Text style={e.contador} testID="contador-busca">
           {contador}
@@ -102,16 +101,14 @@ export function BarraBusca(p: PropsBarraBusca) {
       </View>
       {p.substituirAberto ? (
         <View style={e.linhaBarra}>
-          <TextInput
+          <CampoTextoMovrel
             testID="entrada-substituir"
             style={e.entradaBarra}
             value={p.substituto}
             onChangeText={p.aoMudarSubstituto}
             placeholder="Substituir por"
             placeholderTextColor="rgba(255,255,255,0.4)"
-            autoCapitalize="none"
-            autoCorrect={false}
-            spellCheck={false}
+            semCorrecao
           />
           {noArquivo ? (
             <>

@@ -1,5 +1,5 @@
 // The snippets sheet's content: the active file's table, filtered, one row per snippet.
-import { ScrollView, Text, TextInput, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { Icon } from '../ui/Icon.tsx';
 import { ToqueAnimado } from '../ui/ToqueAnimado.tsx';
 import { paletaCores } from '../ui/paleta.ts';
@@ -15,6 +15,7 @@ import {
   subtituloFolhaSnippets,
   tituloFolhaSnippets,
 } from './sugestoes.ts';
+import { CampoTextoMovrel } from '../ui/CampoTextoMovrel.tsx';
 
 export interface PropsFolhaSnippets {
   linguagem: linguagemEditor | null;
@@ -33,16 +34,14 @@ export function FolhaSnippets({ linguagem, filtro, aoMudarFiltro, onInserir, fec
       <Text style={e.tituloFolha}>{tituloFolhaSnippets}</Text>
       <Text style={e.subtituloFolha}>{subtituloFolhaSnippets(linguagem)}</Text>
       {tabela.length > 0 ? (
-        <TextInput
+        <CampoTextoMovrel
           testID="filtro-snippet"
           style={e.entradaFolha}
           value={filtro}
           onChangeText={aoMudarFiltro}
           placeholder={placeholderFiltroSnippet}
           placeholderTextColor="rgba(255,255,255,0.4)"
-          autoCapitalize="none"
-          autoCorrect={false}
-          spellCheck={false}
+          semCorrecao
         />
       ) : null}
       <ScrollView style={e.listaSnippets} keyboardShouldPersistTaps="always">

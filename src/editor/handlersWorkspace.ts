@@ -1,53 +1,31 @@
 // What the workspace does, as handlers over the main screen's context: tabs and
-// folders, jumps and the error banner, find and replace, suggestions and snippets,
-// and the top bar's actions. The arithmetic lives in the pure modules beside this
-// one; here it meets the screen's state and the editor model.
+// folders, suggestions and snippets, the top bar's actions, the keyboard inset and the
+// zoom here; the jumps and the go-to bar (handlersSaltos.ts) and find and replace
+// (handlersBusca.ts) beside it. The arithmetic lives in the pure modules; here it meets
+// the screen's state and the editor model.
 //
 // The editor model and the timers of one screen life live in `recursosWorkspace`,
 // kept per holders object, so a handler set built at any pass drives the same
 // editor. Handlers read the latest pass through `h.atual`, never the values they were
 // built with: two taps may land before the screen renders again.
-import { exibirAviso } from '../app/avisos.ts';
-import { mensagemManutencao, tituloManutencao } from '../app/manutencao.ts';
-import { traduzirErroMovrel } from '../build/dicas.ts';
+import { exibirAviso } from '../ui/avisos.ts';
+import { mensagemManutencao, tituloManutencao } from '../ui/manutencao.ts';
 import { janela, relogio, teclado } from '../platform/servicos.ts';
 import type { noArvore } from '../projects/tipos.ts';
-import type { ContextoTela, EstadoTela, HoldersTela } from '../screen/estadoTela.ts';
+import type { ContextoTela, EstadoTela, HoldersTela, SettersTela } from '../screen/estadoTela.ts';
+import { porPassagem } from '../screen/passagem.ts';
 import { tourAbrirTerminal } from '../screen/tour.ts';
-import type { erroCompilacao } from '../platform/apkBuilder.ts';
-import {
-  acharOcorrenciasTexto,
-  avisoSubstituidoArquivo,
-  avisoSubstituidoProjeto,
-  consultaDaSelecao,
-  indiceAPartirDe,
-  indiceMostrado,
-  indiceVizinho,
-  substituirTudoTexto,
-  trocarAtual,
-  type ocorrenciaBusca,
-} from './busca.ts';
-import { aplicarTextosNoProjeto, atrasoBuscaProjeto, buscarNoProjetoMovrel, substituirNoProjeto } from './buscaProjeto.ts';
 import type { MedirCorpo, TelaParaEditor, VistaEditor } from './contextoEditor.ts';
 import { criarEditorMovrel, type EditorMovrel } from './editorMovrel.ts';
 import { medirFatorColuna } from './fonteCodigo.ts';
-import { descartarHistoricos, type historicosEdicao } from './historicoEdicao.ts';
-import {
-  criarSaltosArquivo,
-  decidirAbrirErro,
-  duracaoPiscada,
-  errosDoArquivo,
-  filtrarTextoIrLinha,
-  ignorarSelecaoAposSalto,
-  indiceErroCircular,
-  linhaDoTextoIrLinha,
-  offsetDaLinha,
-  planejarSalto,
-} from './navegacao.ts';
+import type { historicosEdicao } from './historicoEdicao.ts';
+import { criarSaltosArquivo } from './navegacao.ts';
 import { detectarLinguagem } from './sintaxe.ts';
 import type { snippetEditor } from './snippets.ts';
 import { aplicacaoDaSugestao, criarPalavraAuto, insercaoDoSnippet, type sugestaoEditor } from './sugestoes.ts';
 import { recuoDoTeclado } from './teclado.ts';
+import { criarHandlersBusca } from './handlersBusca.ts';
+import { criarHandlersSaltos } from './handlersSaltos.ts';
 
 /** The editor model and the timers of one screen life. */
 export interface RecursosWorkspace {
@@ -126,8 +104,8 @@ function criarRecursos(ctx: ContextoTela): RecursosWorkspace {
     conteudosBuscaProjeto: null,
     saltos: criarSaltosArquivo(relogio(), {
       arquivoAtivo: () => atualDe(ctx).arquivoAtivo,
-      abrirArquivo: (caminho) => criarHandlersWorkspace(h.atual.current ?? ctx).abrirArquivo(caminho),
-      irParaLinha: (n, col) => criarHandlersWorkspace(h.atual.current ?? ctx).irParaLinha(n, col),
+      abrirArquivo: (caminho) => handlersWorkspaceDaPassagem(h.atual.current ?? ctx).abrirArquivo(caminho),
+      irParaLinha: (n, col) => handlersWorkspaceDaPassagem(h.atual.current ?? ctx).irParaLinha(n, col),
     }),
     palavra: criarPalavraAuto(relogio(), {
       linguagem: () => detectarLinguagem(editor.arquivoAtivo),
@@ -163,7 +141,15 @@ export function encerrarRecursosWorkspace(h: HoldersTela): void {
   r.editor.encerrar();
 }
 
-const nomeDoCaminho = (caminho: string) => caminho.slice(caminho.lastIndexOf('/') + 1);
+export const nomeDoCaminho = (caminho: string) => caminho.slice(caminho.lastIndexOf('/') + 1);
+
+/** What the workspace's handler groups share: the editor of the screen life and the latest pass. */
+export interface BaseWorkspace {
+  r: RecursosWorkspace;
+  ed: EditorMovrel;
+  atual(): EstadoTela;
+  set(): SettersTela;
+}
 
 export function criarHandlersWorkspace(ctx: ContextoTela) {
   const { h } = ctx;
@@ -207,275 +193,9 @@ export function criarHandlersWorkspace(ctx: ContextoTela) {
     else abrirArquivo(no.caminho);
   }
 
-  // ---- jumps -------------------------------------------------------------------------
-
-  function piscar(linha: number): void {
-    const rel = relogio();
-    rel.clearTimeout(r.timerPiscada);
-    set().setLinhaPiscando(linha);
-    set().setPiscadaEm(rel.agora());
-    r.timerPiscada = rel.setTimeout(() => {
-      r.timerPiscada = null;
-      if (h.vivo.current) set().setLinhaPiscando(-1);
-    }, duracaoPiscada);
-  }
-
-  /** To offset `o` of `texto` (the active text when absent): both windows, caret, scroll and flash. */
-  function irParaPosicao(o: number, texto?: string): void {
-    const linhas = (texto ?? ed.textoAtivo).split('\n');
-    const plano = planejarSalto(linhas, o, {
-      alturaLinha: ed.alturaLinha,
-      alturaVisivel: ed.alturaVisivel,
-      larguraVisivel: ed.larguraVisivel,
-      zoom: ed.zoom,
-      fatorColuna: ed.fatorColuna,
-    });
-    ed.ignorarSelecaoAte = relogio().agora() + ignorarSelecaoAposSalto;
-    ed.definirJanela(plano.janelaTexto);
-    ed.store.set(plano.janelaPintura);
-    ed.posicionarCursor(plano.caret);
-    ed.rolagemY = plano.rolagemY;
-    r.vista?.rolarVertical(plano.rolagemY, false);
-    r.vista?.rolarHorizontal?.(plano.rolagemX, false);
-    piscar(plano.linha);
-  }
-
-  function irParaLinha(n: number, col = 0): void {
-    irParaPosicao(offsetDaLinha(ed.textoAtivo.split('\n'), n, col));
-  }
-
-  function irParaArquivoLinha(caminho: string | null | undefined, n: number, col = 0): void {
-    r.saltos.irParaArquivoLinha(caminho, n, col);
-  }
-
-  function errosAtivos(): erroCompilacao[] {
-    const e = atual();
-    return errosDoArquivo(e.errosCompilacao, e.arquivoAtivo);
-  }
-
-  function irParaErro(i: number): void {
-    const erros = errosAtivos();
-    const j = indiceErroCircular(i, erros.length);
-    if (j === null) return;
-    set().setIndiceErro(j);
-    irParaLinha(Number(erros[j]!.linha));
-  }
-
-  /** A tap on an error of the compile panel. */
-  function abrirErro(erro: erroCompilacao): void {
-    const e = atual();
-    const d = decidirAbrirErro(e.projetoAberto, erro, e.errosCompilacao);
-    if (d.tipo === 'aviso') {
-      exibirAviso(d.titulo, d.mensagem, 'aviso');
-      return;
-    }
-    set().setPainelCompilacao(false);
-    if (d.tipo === 'abrir') {
-      abrirArquivo(d.arquivo);
-      return;
-    }
-    if (d.indiceErro !== null) set().setIndiceErro(d.indiceErro);
-    set().setErrosDispensados(false);
-    irParaArquivoLinha(d.arquivo, d.linha, 0);
-  }
-
-  function textoBannerErro(erro: erroCompilacao): string {
-    return `Linha ${Number(erro.linha)} · ${traduzirErroMovrel(erro.mensagem).texto}`;
-  }
-
-  // ---- the go-to bar ------------------------------------------------------------------
-
-  function abrirBarraLinha(): void {
-    if (atual().barraEditor === 'linha') {
-      set().setBarraEditor(null);
-      return;
-    }
-    set().setTextoIrLinha('');
-    set().setBarraEditor('linha');
-  }
-
-  function aoMudarTextoIrLinha(texto: string): void {
-    set().setTextoIrLinha(filtrarTextoIrLinha(texto));
-  }
-
-  function executarIrLinha(): void {
-    const n = linhaDoTextoIrLinha(atual().textoIrLinha);
-    if (n === null) return;
-    irParaLinha(n);
-    set().setBarraEditor(null);
-    teclado().ocultar();
-  }
-
-  function fecharBarraEditor(): void {
-    set().setBarraEditor(null);
-    set().setConfirmarTrocaProjeto(false);
-    teclado().ocultar();
-  }
-
-  // ---- find and replace --------------------------------------------------------------------
-
-  const desarmar = () => set().setConfirmarTrocaProjeto(false);
-
-  function ocorrenciasAtuais(): ocorrenciaBusca[] {
-    const e = atual();
-    if (!e.arquivoAtivo || !e.consultaBusca) return [];
-    return acharOcorrenciasTexto(ed.textoAtivo, e.consultaBusca, e.respeitarMaiusc);
-  }
-
-  function iniciarBusca(consulta: string, respeitarMaiusc: boolean): void {
-    const ocorrencias = acharOcorrenciasTexto(ed.textoAtivo, consulta, respeitarMaiusc);
-    if (ocorrencias.length === 0) {
-      set().setIndiceOcorrencia(0);
-      return;
-    }
-    const i = indiceAPartirDe(ocorrencias, ed.faixaDaSelecao().a);
-    set().setIndiceOcorrencia(i);
-    irParaPosicao(ocorrencias[i]!.pos);
-  }
-
-  function abrirBarraBusca(): void {
-    const e = atual();
-    desarmar();
-    if (e.barraEditor === 'buscar') {
-      set().setBarraEditor(null);
-      return;
-    }
-    set().setBarraEditor('buscar');
-    const { a, b } = ed.faixaDaSelecao();
-    const q = consultaDaSelecao(ed.textoAtivo, a, b);
-    if (q === null) return;
-    set().setConsultaBusca(q);
-    iniciarBusca(q, e.respeitarMaiusc);
-  }
-
-  function aoMudarConsulta(texto: string): void {
-    set().setConsultaBusca(texto);
-    desarmar();
-    if (texto) iniciarBusca(texto, atual().respeitarMaiusc);
-    else set().setIndiceOcorrencia(0);
-  }
-
-  function alternarMaiusc(): void {
-    const e = atual();
-    const novo = !e.respeitarMaiusc;
-    set().setRespeitarMaiusc(novo);
-    desarmar();
-    if (e.consultaBusca) iniciarBusca(e.consultaBusca, novo);
-  }
-
-  function escolherEscopo(escopo: 'arquivo' | 'projeto'): void {
-    set().setEscopoBusca(escopo);
-    desarmar();
-  }
-
-  function alternarSubstituir(): void {
-    set().setSubstituirAberto((v) => !v);
-    desarmar();
-  }
-
-  function aoMudarSubstituto(texto: string): void {
-    set().setTextoSubstituir(texto);
-    desarmar();
-  }
-
-  function irParaOcorrencia(i: number): void {
-    const o = ocorrenciasAtuais()[i];
-    if (!o) return;
-    set().setIndiceOcorrencia(i);
-    irParaPosicao(o.pos);
-  }
-
-  function proximaOcorrencia(d: number): void {
-    const ocorrencias = ocorrenciasAtuais();
-    const n = ocorrencias.length;
-    const j = indiceVizinho(indiceMostrado(atual().indiceOcorrencia, n), d, n);
-    if (j === null) return;
-    set().setIndiceOcorrencia(j);
-    irParaPosicao(ocorrencias[j]!.pos);
-  }
-
-  function substituirAtual(): void {
-    const e = atual();
-    const ocorrencias = ocorrenciasAtuais();
-    if (!e.arquivoAtivo || ocorrencias.length === 0) return;
-    const mostrado = ocorrencias[indiceMostrado(e.indiceOcorrencia, ocorrencias.length)]!;
-    const t = trocarAtual(ed.textoAtivo, e.consultaBusca, e.respeitarMaiusc, mostrado, e.textoSubstituir);
-    ed.alterarConteudo(t.novo);
-    if (t.ocorrencias.length === 0) {
-      set().setIndiceOcorrencia(0);
-      return;
-    }
-    set().setIndiceOcorrencia(t.indice);
-    irParaPosicao(t.ocorrencias[t.indice]!.pos, t.novo);
-  }
-
-  function substituirTodosArquivo(): void {
-    const e = atual();
-    if (!e.arquivoAtivo || !e.consultaBusca) return;
-    const { novo, n } = substituirTudoTexto(ed.textoAtivo, e.consultaBusca, e.respeitarMaiusc, e.textoSubstituir);
-    const aviso = avisoSubstituidoArquivo(n);
-    if (!aviso) return;
-    ed.alterarConteudo(novo);
-    set().setIndiceOcorrencia(0);
-    exibirAviso(aviso.titulo, aviso.mensagem, aviso.tipo);
-  }
-
-  function substituirTodosProjeto(): void {
-    const e = atual();
-    const projeto = e.projetoAberto;
-    if (!projeto || !e.consultaBusca) return;
-    if (!e.confirmarTrocaProjeto) {
-      set().setConfirmarTrocaProjeto(true);
-      return;
-    }
-    // The active file as the editor holds it: a keystroke may not have reached the state yet.
-    const ativo = e.arquivoAtivo && typeof projeto.conteudos[e.arquivoAtivo] === 'string' ? e.arquivoAtivo : null;
-    const base = ativo ? { ...projeto, conteudos: { ...projeto.conteudos, [ativo]: ed.textoAtivo } } : projeto;
-    const troca = substituirNoProjeto(base, ativo, e.consultaBusca, e.respeitarMaiusc, e.textoSubstituir);
-    if (troca.historicosDescartados.length > 0) {
-      const sem = descartarHistoricos(historicosDaTela(h), troca.historicosDescartados);
-      h.historicosEdicao.current = sem;
-    }
-    set().setProjetoAberto((p) => aplicarTextosNoProjeto(p, troca.textos));
-    // The active file stays one undo step.
-    if (troca.textoAtivo !== null) ed.alterarConteudo(troca.textoAtivo);
-    set().setConfirmarTrocaProjeto(false);
-    set().setIndiceOcorrencia(0);
-    const aviso = avisoSubstituidoProjeto(troca.total, troca.arquivos);
-    exibirAviso(aviso.titulo, aviso.mensagem, aviso.tipo);
-  }
-
-  /**
-   * Runs after every render of the workspace: the project search of the open bar in
-   * the project scope, 280 ms after the last change of its inputs; none otherwise.
-   */
-  function agendarBuscaProjeto(): void {
-    const e = atual();
-    const rel = relogio();
-    const projeto = e.projetoAberto;
-    const ativa = e.barraEditor === 'buscar' && e.escopoBusca === 'projeto' && !!e.consultaBusca && !!projeto;
-    if (!ativa) {
-      rel.clearTimeout(r.timerBuscaProjeto);
-      r.timerBuscaProjeto = null;
-      r.chaveBuscaProjeto = null;
-      r.conteudosBuscaProjeto = null;
-      if (e.resultadosProjeto !== null) set().setResultadosProjeto(null);
-      return;
-    }
-    const conteudos = projeto.conteudos;
-    const consulta = e.consultaBusca;
-    const caso = e.respeitarMaiusc;
-    const chave = `${caso}\u0000${consulta}`;
-    if (r.chaveBuscaProjeto === chave && r.conteudosBuscaProjeto === conteudos) return;
-    r.chaveBuscaProjeto = chave;
-    r.conteudosBuscaProjeto = conteudos;
-    rel.clearTimeout(r.timerBuscaProjeto);
-    r.timerBuscaProjeto = rel.setTimeout(() => {
-      r.timerBuscaProjeto = null;
-      if (!h.vivo.current) return;
-      set().setResultadosProjeto(buscarNoProjetoMovrel(conteudos, consulta, caso));
-    }, atrasoBuscaProjeto);
-  }
+  const base: BaseWorkspace = { r, ed, atual, set };
+  const saltos = criarHandlersSaltos(ctx, base, abrirArquivo);
+  const busca = criarHandlersBusca(ctx, base, saltos.irParaPosicao);
 
   // ---- suggestions and snippets ------------------------------------------------------
 
@@ -518,7 +238,7 @@ export function criarHandlersWorkspace(ctx: ContextoTela) {
 
   function compilar(): void {
     acoes()?.tutAoCompilar?.();
-    // Without ApkBuilder there is no build; the build run says so the same way once it is here.
+    // Without ApkBuilder there is no build, which the build run also says this way.
     if (!ctx.areas.apkBuilder.disponivel) {
       exibirAviso(tituloManutencao, mensagemManutencao, 'aviso');
       return;
@@ -583,29 +303,8 @@ export function criarHandlersWorkspace(ctx: ContextoTela) {
     fecharAba,
     alternarPasta,
     abrirNoDaArvore,
-    irParaPosicao,
-    irParaLinha,
-    irParaArquivoLinha,
-    irParaErro,
-    abrirErro,
-    textoBannerErro,
-    abrirBarraLinha,
-    aoMudarTextoIrLinha,
-    executarIrLinha,
-    fecharBarraEditor,
-    abrirBarraBusca,
-    aoMudarConsulta,
-    alternarMaiusc,
-    escolherEscopo,
-    alternarSubstituir,
-    aoMudarSubstituto,
-    iniciarBusca,
-    irParaOcorrencia,
-    proximaOcorrencia,
-    substituirAtual,
-    substituirTodosArquivo,
-    substituirTodosProjeto,
-    agendarBuscaProjeto,
+    ...saltos,
+    ...busca,
     agendarPalavraAuto: () => r.palavra.agendarPalavraAuto(),
     aplicarSugestao,
     inserirSnippet,
@@ -623,3 +322,6 @@ export function criarHandlersWorkspace(ctx: ContextoTela) {
 }
 
 export type HandlersWorkspace = ReturnType<typeof criarHandlersWorkspace>;
+
+/** The workspace's handlers of the pass `ctx` describes, the same the screen's actions hold. */
+export const handlersWorkspaceDaPassagem = porPassagem(criarHandlersWorkspace);

@@ -20,7 +20,7 @@ export const padroesEditor: {
   criarHandlersEditor: (ctx: ContextoTela) => HandlersEditor;
   criarHandlersWorkspace: (ctx: ContextoTela) => HandlersEditorAberto;
 } = {
-  // No code pane is measured yet: the inset is the keyboard's height.
+  // Without the workspace no code pane is measured: the inset is the keyboard's height.
   criarHandlersEditor: (ctx) => ({
     ajustarFolgaTeclado() {
       const medida = ctx.h.medidaTeclado.current;

@@ -16,7 +16,7 @@ import { Icon } from '../ui/Icon.tsx';
 import { ToqueAnimado } from '../ui/ToqueAnimado.tsx';
 import { paletaCores } from '../ui/paleta.ts';
 import { corVerde, estilosWorkspace as e } from './estilosWorkspace.ts';
-import { criarHandlersWorkspace } from './handlersWorkspace.ts';
+import { handlersWorkspaceDaPassagem } from './handlersWorkspace.ts';
 import type { tipoBuild } from '../build/tiposBuild.ts';
 
 export interface PropsPecaFolha {
@@ -110,7 +110,7 @@ function ConteudoTipoBuildPadrao({ ctx, fechar }: PropsPecaFolha) {
         onPress={() => {
           fechar();
           relogio().setTimeout(() => {
-            if (h.vivo.current) criarHandlersWorkspace(h.atual.current ?? ctx).compilar();
+            if (h.vivo.current) handlersWorkspaceDaPassagem(h.atual.current ?? ctx).compilar();
           }, 260);
         }}
       >

@@ -2,7 +2,7 @@
 // access was granted, and from the Generated tab (everything, the selection, one build).
 // Each merges the new `apkPublico` values into the current `listaBuilds` by id, so a
 // build registered meanwhile stays, and writes the registry whole without waiting.
-import { exibirAviso } from '../app/avisos.ts';
+import { exibirAviso } from '../ui/avisos.ts';
 import { gravarBuildsMovrel } from '../build/registroBuilds.ts';
 import type { ContextoTela } from '../screen/estadoTela.ts';
 import type { registroBuild } from '../build/tiposBuild.ts';

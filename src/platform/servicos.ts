@@ -16,6 +16,7 @@ import type { ServicoLinks, ServicoNavegadorApp } from './links.ts';
 import type { ServicoAlertas } from './alertas.ts';
 import type { ServicoHttp } from './http.ts';
 import type { ServicoApkBuilder } from './apkBuilder.ts';
+import type { ServicoTalnorTerminal } from './talnorTerminal.ts';
 import type { ServicoSeletorImagem } from './seletorImagem.ts';
 import type { ServicoManipuladorImagem } from './manipuladorImagem.ts';
 import type { ServicoSeletorDocumento } from './seletorDocumento.ts';
@@ -41,6 +42,8 @@ export interface Servicos {
   navegadorApp?: ServicoNavegadorApp;
   /** The app's native module ApkBuilder; absent where the platform has none (no build then). */
   apkBuilder?: ServicoApkBuilder;
+  /** The app's native module TalnorTerminal; absent where the platform has none (no Linux environment then). */
+  talnorTerminal?: ServicoTalnorTerminal;
   /** Photo icons need both the gallery picker and the image manipulator. */
   seletorImagem?: ServicoSeletorImagem;
   manipuladorImagem?: ServicoManipuladorImagem;

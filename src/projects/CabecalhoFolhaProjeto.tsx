@@ -1,7 +1,7 @@
 // The project sheet's head: the app's icon, name, package and when it last changed.
 // Shared by the sheet and by the slot's default, which shows it before the edits land.
 import { Text, View } from 'react-native';
-import { estilosHome as e } from '../screen/home/estilosHome.ts';
+import { estilosFolha as e } from '../ui/estilosFolha.ts';
 import { IconeAppMovrel } from '../ui/IconeAppMovrel.tsx';
 import { paletaCores } from '../ui/paleta.ts';
 import { tempoRelativoMovrel } from '../ui/textos.ts';

@@ -2,10 +2,10 @@
 // a file from the phone, creates a folder, takes a zip's content or is deleted; a file
 // opens in the editor or is deleted. Deletes ask for a second tap on the same row.
 import { useEffect, useRef } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import type { PropsPecaFolha } from '../editor/pecasWorkspace.tsx';
-import { exibirAviso } from '../app/avisos.ts';
-import { mensagemManutencao, tituloManutencao } from '../app/manutencao.ts';
+import { exibirAviso } from '../ui/avisos.ts';
+import { mensagemManutencao, tituloManutencao } from '../ui/manutencao.ts';
 import { Icon, ehNomeIcone, type IconName } from '../ui/Icon.tsx';
 import { ToqueAnimado } from '../ui/ToqueAnimado.tsx';
 import { paletaCores } from '../ui/paleta.ts';
@@ -14,6 +14,7 @@ import { criarHandlersArquivos } from './handlersArquivos.ts';
 import { nomeSeguroMovrel } from './operacoesArquivos.ts';
 import { descreverArquivoMovrel, iconeArquivoMovrel, sugestoesPastaMovrel } from './tiposArquivo.ts';
 import type { noArvore } from './tipos.ts';
+import { CampoTextoMovrel } from '../ui/CampoTextoMovrel.tsx';
 
 const corPerigo = '#ff8a80';
 
@@ -118,19 +119,16 @@ export function ConteudoCardArquivo({ ctx, no, fechar }: PropsPecaFolha & { no: 
       <View testID="card-form-pasta">
         <View style={estilos.campo}>
           <Icon name="folder-outline" size={18} color={paletaCores.dim} />
-          <TextInput
+          <CampoTextoMovrel
             value={estado.nomeNovaPasta}
             onChangeText={set.setNomeNovaPasta}
             placeholder="Nome da pasta"
-            placeholderTextColor="rgba(255,255,255,0.35)"
             autoFocus
-            autoCapitalize="none"
-            autoCorrect={false}
-            spellCheck={false}
             returnKeyType="done"
             onSubmitEditing={criar}
             style={estilos.entrada}
             testID="campo-nova-pasta"
+            semCorrecao
           />
         </View>
         {seguro && seguro !== digitado ? <Text style={estilos.dica}>{`Vai ficar como: ${seguro} (sem espaço nem acento)`}</Text> : null}

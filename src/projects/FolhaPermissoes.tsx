@@ -2,7 +2,7 @@
 // switches over the table of known permissions, with a search that can also add a
 // permission the table lacks. Recomputed from the manifest at every render, so it
 // follows edits made in the editor meanwhile.
-import { ScrollView, StyleSheet, Switch, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, Switch, Text, View, useWindowDimensions } from 'react-native';
 import type { PropsPecaFolha } from '../editor/pecasWorkspace.tsx';
 import { Icon, ehNomeIcone } from '../ui/Icon.tsx';
 import { ToqueAnimado } from '../ui/ToqueAnimado.tsx';
@@ -10,6 +10,7 @@ import { paletaCores } from '../ui/paleta.ts';
 import { criarHandlersArquivos } from './handlersArquivos.ts';
 import { caminhoManifest } from './identificadores.ts';
 import { montarListaPermissoes } from './permissoes.ts';
+import { CampoTextoMovrel } from '../ui/CampoTextoMovrel.tsx';
 
 interface LinhaPermissao {
   id: string;
@@ -73,16 +74,13 @@ export function ConteudoPermissoes({ ctx }: PropsPecaFolha) {
         <>
           <View style={estilos.busca}>
             <Icon name="magnify" size={18} color={paletaCores.dim} />
-            <TextInput
+            <CampoTextoMovrel
               value={estado.buscaPermissao}
               onChangeText={set.setBuscaPermissao}
               placeholder="Buscar ou digitar o nome da permissão"
-              placeholderTextColor="rgba(255,255,255,0.35)"
-              autoCapitalize="none"
-              autoCorrect={false}
-              spellCheck={false}
               style={estilos.entrada}
               testID="busca-permissao"
+              semCorrecao
             />
           </View>
           <ScrollView style={{ maxHeight: Math.round(height * 0.48) }} keyboardShouldPersistTaps="handled">

@@ -2,38 +2,18 @@
 // menu or one of its views (name, package, version, delete confirmation). The sheet's
 // state is made afresh at each opening; the home hands in the handlers.
 import { useReducer, useRef } from 'react';
-import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import type { PropsConteudoFolhaProjeto } from '../screen/home/telasAreas.tsx';
-import { estilosHome as e } from '../screen/home/estilosHome.ts';
+import { estilosFolha as e } from '../ui/estilosFolha.ts';
 import { Icon, type IconName } from '../ui/Icon.tsx';
 import { ToqueAnimado } from '../ui/ToqueAnimado.tsx';
 import { paletaCores } from '../ui/paleta.ts';
 import { CabecalhoFolhaProjeto } from './CabecalhoFolhaProjeto.tsx';
 import { estadoInicialFolhaProjeto, reduzirFolhaProjeto, type AcaoFolhaProjeto } from './modeloFolhaProjeto.ts';
+import { CampoTextoMovrel } from '../ui/CampoTextoMovrel.tsx';
+import { LinhaFolhaMovrel } from '../ui/LinhaFolhaMovrel.tsx';
 
 const corPerigo = '#ff8a80';
-
-function LinhaMenu(props: {
-  icone: IconName;
-  rotulo: string;
-  cor?: string;
-  direita?: string;
-  testID?: string;
-  onPress(): void;
-}) {
-  const cor = props.cor ?? paletaCores.ink;
-  return (
-    <ToqueAnimado style={e.linhaFolha} onPress={props.onPress} activeOpacity={0.8} testID={props.testID}>
-      <Icon name={props.icone} size={20} color={cor} />
-      <Text style={[e.rotuloLinha, { color: cor }]}>{props.rotulo}</Text>
-      {props.direita ? (
-        <Text style={estilos.direita} numberOfLines={1}>
-          {props.direita}
-        </Text>
-      ) : null}
-    </ToqueAnimado>
-  );
-}
 
 function Campo(props: {
   icone: IconName;
@@ -50,20 +30,17 @@ function Campo(props: {
   return (
     <View style={estilos.campo}>
       <Icon name={props.icone} size={18} color={paletaCores.dim} />
-      <TextInput
+      <CampoTextoMovrel
         value={props.valor}
         onChangeText={props.aoMudar}
         placeholder={props.placeholder}
-        placeholderTextColor="rgba(255,255,255,0.35)"
         maxLength={props.maxLength}
         editable={props.editavel}
         autoFocus={props.focar}
-        autoCapitalize={props.semCorrecao ? 'none' : 'sentences'}
-        autoCorrect={!props.semCorrecao}
-        spellCheck={!props.semCorrecao}
         keyboardType={props.numerico ? 'number-pad' : 'default'}
         style={estilos.entrada}
         testID={props.testID}
+        semCorrecao={props.semCorrecao}
       />
     </View>
   );
@@ -245,17 +222,17 @@ export function ConteudoFolhaProjeto(props: PropsConteudoFolhaProjeto) {
       : undefined;
     return (
       <View testID="folha-menu">
-        <LinhaMenu icone="folder-open-outline" rotulo="Abrir app" onPress={props.onAbrir} />
-        <LinhaMenu
+        <LinhaFolhaMovrel icone="folder-open-outline" rotulo="Abrir app" onPress={props.onAbrir} />
+        <LinhaFolhaMovrel
           icone={projeto.favorito ? 'star-off-outline' : 'star-outline'}
           rotulo={projeto.favorito ? 'Remover dos favoritos' : 'Favoritar'}
           cor={paletaCores.gold}
           onPress={props.onFavoritar}
         />
-        <LinhaMenu icone="tag-outline" rotulo="Versão" direita={versao} onPress={() => void abrirVersao()} />
-        {props.onTrocarIcone ? <LinhaMenu icone="image-edit-outline" rotulo="Trocar ícone" onPress={props.onTrocarIcone} /> : null}
+        <LinhaFolhaMovrel icone="tag-outline" rotulo="Versão" direita={versao} onPress={() => void abrirVersao()} />
+        {props.onTrocarIcone ? <LinhaFolhaMovrel icone="image-edit-outline" rotulo="Trocar ícone" onPress={props.onTrocarIcone} /> : null}
         {props.onTrocarNome ? (
-          <LinhaMenu
+          <LinhaFolhaMovrel
             icone="rename-box-outline"
             rotulo="Trocar nome"
             direita={projeto.nomeApp}
@@ -263,14 +240,14 @@ export function ConteudoFolhaProjeto(props: PropsConteudoFolhaProjeto) {
           />
         ) : null}
         {props.onTrocarPacote ? (
-          <LinhaMenu
+          <LinhaFolhaMovrel
             icone="package-variant-closed"
             rotulo="Trocar pacote"
             direita={projeto.pacote}
             onPress={() => d({ tipo: 'abrirPacote', texto: projeto.pacote ?? '' })}
           />
         ) : null}
-        <LinhaMenu icone="delete-outline" rotulo="Excluir app" cor={corPerigo} onPress={() => d({ tipo: 'abrir', vista: 'excluir' })} />
+        <LinhaFolhaMovrel icone="delete-outline" rotulo="Excluir app" cor={corPerigo} onPress={() => d({ tipo: 'abrir', vista: 'excluir' })} />
       </View>
     );
   }
@@ -284,7 +261,6 @@ export function ConteudoFolhaProjeto(props: PropsConteudoFolhaProjeto) {
 }
 
 const estilos = StyleSheet.create({
-  direita: { maxWidth: '45%', color: paletaCores.dim, fontSize: 13 },
   rotulo: { color: paletaCores.ink, fontSize: 13.5, fontWeight: '700', marginBottom: 8 },
   campo: {
     flexDirection: 'row',

@@ -1,7 +1,7 @@
 // The new-app form ("config" view): icon, name, package and version, and "Criar projeto".
 // Its values are the main screen's state, so leaving by the back arrow keeps them.
 import { useState, type ReactElement, type ReactNode } from 'react';
-import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { CampoFormulario, ContextoTela } from '../screen/estadoTela.ts';
 import { Grad } from '../ui/Grad.tsx';
@@ -12,6 +12,7 @@ import { enderecoImagemMovrel } from '../ui/enderecoImagem.ts';
 import { paletaCores } from '../ui/paleta.ts';
 import { criarHandlersProjetos } from './handlersProjetos.ts';
 import { coresIcone, pacotePadrao } from './identificadores.ts';
+import { CampoTextoMovrel } from '../ui/CampoTextoMovrel.tsx';
 
 /** What the version field keeps while typing. */
 export function filtrarVersaoNome(texto: string): string {
@@ -49,20 +50,17 @@ export function TelaNovoAppMovrel({ ctx }: { ctx: ContextoTela }): ReactElement 
     return (
       <View style={[estilos.campo, focado && estilos.campoFocado]}>
         <Icon name={icone} size={18} color={focado ? paletaCores.ember : paletaCores.dim} />
-        <TextInput
+        <CampoTextoMovrel
           value={props.valor}
           onChangeText={props.aoMudar}
           placeholder={props.placeholder}
-          placeholderTextColor="rgba(255,255,255,0.35)"
           style={estilos.entrada}
           onFocus={() => set.setCampoFocado(chave)}
           onBlur={() => set.setCampoFocado(null)}
-          autoCapitalize={props.semCorrecao ? 'none' : 'sentences'}
-          autoCorrect={!props.semCorrecao}
-          spellCheck={!props.semCorrecao}
           maxLength={props.maxLength}
           keyboardType={props.numerico ? 'number-pad' : 'default'}
           testID={`campo-${chave}`}
+          semCorrecao={props.semCorrecao}
         />
       </View>
     );

@@ -5,8 +5,8 @@
 //
 // Every project change is a functional update, so it applies to the project of the
 // moment; tabs, the active file and the undo histories change in the same turn.
-import { exibirAviso } from '../app/avisos.ts';
-import { mensagemManutencao, tituloManutencao } from '../app/manutencao.ts';
+import { exibirAviso } from '../ui/avisos.ts';
+import { mensagemManutencao, tituloManutencao } from '../ui/manutencao.ts';
 import { arquivos, servicos } from '../platform/servicos.ts';
 import type { ContextoTela, EstadoTela } from '../screen/estadoTela.ts';
 import { formatarTamanhoMovrel } from '../ui/textos.ts';

@@ -5,8 +5,8 @@
 // A package change re-keys every file that carries the package. It is undone when it
 // fails between moving the binaries and rewriting the list, so that a retry finds no
 // saved state of the new package in its way.
-import { exibirAviso } from '../app/avisos.ts';
-import { mensagemManutencao, tituloManutencao } from '../app/manutencao.ts';
+import { exibirAviso } from '../ui/avisos.ts';
+import { mensagemManutencao, tituloManutencao } from '../ui/manutencao.ts';
 import { raizes } from '../platform/raizes.ts';
 import { arquivos, relogio } from '../platform/servicos.ts';
 import type { ContextoTela } from '../screen/estadoTela.ts';

@@ -3,8 +3,8 @@
 //
 // Work after an await reads the latest pass through `h.atual`, never the values this
 // factory was built with; the form's single-flight flag is a holder of the screen life.
-import { exibirAviso } from '../app/avisos.ts';
-import { mensagemManutencao, tituloManutencao } from '../app/manutencao.ts';
+import { exibirAviso } from '../ui/avisos.ts';
+import { mensagemManutencao, tituloManutencao } from '../ui/manutencao.ts';
 import type { ServicoManipuladorImagem } from '../platform/manipuladorImagem.ts';
 import { arquivos, relogio, servicos } from '../platform/servicos.ts';
 import { pausaUi, type ContextoTela, type EstadoTela, type HoldersTela } from '../screen/estadoTela.ts';
@@ -167,9 +167,8 @@ export function criarHandlersProjetos(ctx: ContextoTela) {
   }
 
   /**
-   * Picks the icon photo. The icon image editor is not part of the app yet, so the
-   * picked image goes to the form as it is, only re-encoded as PNG (the launcher icon
-   * is stored as a PNG file).
+   * Picks the icon photo. Without the icon image editor the picked image goes to the
+   * form as it is, only re-encoded as PNG (the launcher icon is stored as a PNG file).
    */
   async function escolherFotoIcone(): Promise<void> {
     try {

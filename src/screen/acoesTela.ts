@@ -2,8 +2,8 @@
 // the access test, and the areas' handlers, each built by its own factory over the
 // pass's context; an area giving a name the screen has is refused. Timers and awaited
 // steps reach them through `h.acoes`, so they always call the latest pass's functions.
-import { exibirAviso } from '../app/avisos.ts';
-import { mensagemManutencao, tituloManutencao } from '../app/manutencao.ts';
+import { exibirAviso } from '../ui/avisos.ts';
+import { mensagemManutencao, tituloManutencao } from '../ui/manutencao.ts';
 import { gravarProjetoMovrel } from '../projects/gravarProjeto.ts';
 import type { dadosProjeto, noArvore } from '../projects/tipos.ts';
 import { criarHandlersAcesso } from './acessoPasta.ts';

@@ -199,27 +199,27 @@ export function executarMontagem(h: HoldersTela): () => void {
   const remocoes: Array<() => void> = [];
   const aoMudarApp = (fn: (estado: EstadoApp) => void) => remocoes.push(estadoApp().aoMudar(fn));
 
-  // 1. Preferences.
+  // Preferences.
   void acoesAtuais(h).restaurarPreferencias();
 
-  // 2. The two loads, neither waiting for the other.
+  // The two loads, neither waiting for the other.
   void carregarLista(h);
   void carregarBuilds(h);
 
-  // 3. The auto-save is armed by its own effect (nothing to save before a snapshot exists).
+  // The auto-save is armed by its own effect (nothing to save before a snapshot exists).
 
-  // 4. Listener 1: leaving the foreground writes the snapshot at once.
+  // The snapshot listener: leaving the foreground writes the snapshot at once.
   aoMudarApp((estado) => {
     const snapshot = h.ultimoEstadoProjeto.current;
     if (estado !== 'active' && snapshot) void gravarSnapshotEMarcar(h, snapshot, true);
   });
-  // Listener 2: the access re-test chain.
+  // The access listener: the re-test chain.
   const reteste = criarCadeiaReteste(h, timers);
   aoMudarApp((estado) => {
     if (estado === 'active' && h.acessoPendente.current) reteste();
   });
 
-  // 5. Listener 3: the folder sync on both edges.
+  // The folder-sync listener, on both edges.
   aoMudarApp((estado) => {
     if (!h.ultimoEstadoProjeto.current) return;
     if (estado === 'active') {
@@ -231,19 +231,19 @@ export function executarMontagem(h: HoldersTela): () => void {
     }
   });
 
-  // 7. Listener 4 (the home's deleted-folder timers are armed by their effect).
+  // The deleted-folder listener (the home's own deleted-folder timers are armed by their effect).
   aoMudarApp((estado) => {
     if (estado !== 'active') return;
     timers.depois(atrasoConferirAoVoltar, () => void acoesAtuais(h).conferirPastasApagadas().catch(() => undefined));
   });
 
-  // 8. Keyboard.
+  // Keyboard.
   remocoes.push(instalarTeclado(h));
 
-  // 9. The cloud read.
+  // The cloud read.
   void lerConta(h);
 
-  // 10. Listener 5 and the cloud tick.
+  // The cloud listener and the cloud tick.
   aoMudarApp((estado) => {
     if (estado === 'active') acoesAtuais(h).agendarSyncNuvem(atrasoSyncNuvemAoVoltar);
   });

@@ -2,7 +2,7 @@
 // every pass and kept in a holder that the tour reads anew at each use; its actions are
 // the very operations the screen's own controls use, so a tour step has the effects of
 // the user's tap. The tour never touches the screen's state itself.
-import { exibirAviso } from '../app/avisos.ts';
+import { exibirAviso } from '../ui/avisos.ts';
 import { relogio } from '../platform/servicos.ts';
 import { coresIcone } from '../projects/identificadores.ts';
 import { acoesAtuais, type AbaHome, type BarraEditor, type ContextoTela } from './estadoTela.ts';

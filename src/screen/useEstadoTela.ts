@@ -26,23 +26,23 @@ export function useEstadoTela(visible: boolean): ContextoTela {
   // Handlers of this pass; the layout effect below publishes them with the mirrors.
   const acoes = criarAcoesTela(ctx);
 
-  // 5. After every pass the mirrors and the snapshot hold that pass's values.
+  // After every pass the mirrors and the snapshot hold that pass's values.
   useLayoutEffect(() => {
     holders.acoes.current = acoes;
     atualizarEspelhos(ctx);
   });
 
-  // 1. A change of view drops every undo history.
+  // A change of view drops every undo history.
   useEffect(() => {
     holders.historicosEdicao.current = {};
   }, [estado.etapa, holders]);
 
-  // 2. Closing the side panel closes the file card.
+  // Closing the side panel closes the file card.
   useEffect(() => {
     if (!estado.sidebarAberta) set.setCardArquivo(null);
   }, [estado.sidebarAberta, set]);
 
-  // 3. Closing the options sheet disarms its delete.
+  // Closing the options sheet disarms its delete.
   useEffect(() => {
     if (!estado.opcoesProjetoAberto) set.setExclusaoProjetoArmada(false);
   }, [estado.opcoesProjetoAberto, set]);
@@ -52,7 +52,7 @@ export function useEstadoTela(visible: boolean): ContextoTela {
     holders.abaAnterior.current = estado.abaHome;
   }, [estado.abaHome, holders]);
 
-  // 4. Hidden by its host: panels close, the snapshot is written once (no cloud
+  // Hidden by its host: panels close, the snapshot is written once (no cloud
   // mark) and a shown tutorial ends.
   useEffect(() => {
     if (visible) return;

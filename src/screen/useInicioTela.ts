@@ -124,11 +124,11 @@ export function useInicioTela(ctx: ContextoTela): controleTour {
     });
   }, [h, set, decisao]);
 
-  // 12. The tour's hook, after the cloud listeners and before the back listener.
+  // The tour's hook, after the cloud listeners and before the back listener.
   const tour = areas.useTourAutomatico(h.apiTour);
   h.controleTour.current = tour;
 
-  // 13. Last, the back listener.
+  // Last, the back listener.
   useEffect(() => instalarBotaoVoltar(h), [h]);
 
   return tour;

@@ -1,6 +1,6 @@
 // Handing a text or a link to the phone. Neither ever throws.
-import { exibirAviso } from '../app/avisos.ts';
-import { servicosOpcionais } from '../app/servicosOpcionais.ts';
+import { exibirAviso } from './avisos.ts';
+import { servicosOpcionais } from '../platform/servicosOpcionais.ts';
 import { compartilhar, links } from '../platform/servicos.ts';
 
 export type ResultadoCopia = 'copiado' | 'compartilhado' | 'erro';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { NoticeCardHost } from '../../src/app/NoticeCardHost.tsx';
-import { exibirAviso } from '../../src/app/avisos.ts';
+import { exibirAviso } from '../../src/ui/avisos.ts';
 import { configurarServicos } from '../../src/platform/servicos.ts';
 import { RelogioManual, servicosMemoria } from '../../src/platform/memoria/index.ts';
 

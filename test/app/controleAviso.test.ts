@@ -1,7 +1,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { aparenciaAviso, duracaoAviso } from '../../src/app/aparenciaAviso.ts';
-import type { avisoTela } from '../../src/app/avisos.ts';
+import type { avisoTela } from '../../src/ui/avisos.ts';
 import { ControleAviso } from '../../src/app/controleAviso.ts';
 import { RelogioManual } from '../../src/platform/memoria/index.ts';
 

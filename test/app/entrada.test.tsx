@@ -20,7 +20,7 @@ const esperar = (ms: number) => act(() => new Promise((r) => setTimeout(r, ms)))
 describe('app entry', () => {
   it('keeps the splash through the empty first pass, hides it at the first layout, and mounts the notices on top', async () => {
     const { registrarApp } = await import('../../src/app/entrada.tsx');
-    const { exibirAviso } = await import('../../src/app/avisos.ts');
+    const { exibirAviso } = await import('../../src/ui/avisos.ts');
     const splash = new SplashMemoria();
     const barraStatus = new BarraStatusMemoria();
     configurarServicos(servicosMemoria({ relogio: new RelogioManual(), splash, barraStatus }));

@@ -2,7 +2,7 @@
 // served by the memory download, an open project in a handler context, and a wait for
 // the un-awaited run to end.
 import { createHash } from 'node:crypto';
-import { definirOuvinteAviso, type avisoTela } from '../../src/app/avisos.ts';
+import { definirOuvinteAviso, type avisoTela } from '../../src/ui/avisos.ts';
 import { ajustesBuild } from '../../src/build/ajustesBuild.ts';
 import { criarHandlersBuild } from '../../src/build/handlersBuild.ts';
 import { esquecerApkBuilderParaTestes } from '../../src/native/apkBuilder.ts';

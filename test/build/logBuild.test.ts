@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { mensagemManutencao } from '../../src/app/manutencao.ts';
+import { mensagemManutencao } from '../../src/ui/manutencao.ts';
 import { formatarErroLogMovrel, regrasDicaErro, textoErroMovrel, traduzirErroMovrel } from '../../src/build/dicas.ts';
 import {
   acrescentarLinhaLog,

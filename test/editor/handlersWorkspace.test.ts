@@ -1,6 +1,6 @@
 import { describe, it, beforeEach, afterEach } from 'node:test';
 import assert from 'node:assert/strict';
-import { definirOuvinteAviso, type avisoTela } from '../../src/app/avisos.ts';
+import { definirOuvinteAviso, type avisoTela } from '../../src/ui/avisos.ts';
 import { criarHandlersWorkspace, encerrarRecursosWorkspace, historicosDaTela, recursosWorkspace } from '../../src/editor/handlersWorkspace.ts';
 import { textoAtivoDe } from '../../src/editor/contextoEditor.ts';
 import { podeDesfazer } from '../../src/editor/historicoEdicao.ts';

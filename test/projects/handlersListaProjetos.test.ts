@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { definirOuvinteAviso, type avisoTela } from '../../src/app/avisos.ts';
+import { definirOuvinteAviso, type avisoTela } from '../../src/ui/avisos.ts';
 import { ArquivosMemoria, ManipuladorImagemMemoria, RelogioManual, SeletorImagemMemoria, servicosMemoria } from '../../src/platform/memoria/index.ts';
 import { configurarServicos } from '../../src/platform/servicos.ts';
 import {

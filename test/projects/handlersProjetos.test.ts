@@ -9,7 +9,7 @@ import {
   servicosMemoria,
 } from '../../src/platform/memoria/index.ts';
 import type { OpcoesEscrita } from '../../src/platform/arquivos.ts';
-import { definirOuvinteAviso, type avisoTela } from '../../src/app/avisos.ts';
+import { definirOuvinteAviso, type avisoTela } from '../../src/ui/avisos.ts';
 import {
   arquivoListaProjetos,
   gravarEstadoMovrel,

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { areasApp } from '../../src/app/areasApp.ts';
-import { encerrarRecursosWorkspace, recursosWorkspace } from '../../src/editor/handlersWorkspace.ts';
+import { handlersBuildDaPassagem } from '../../src/build/handlersBuild.ts';
+import { encerrarRecursosWorkspace, handlersWorkspaceDaPassagem, recursosWorkspace } from '../../src/editor/handlersWorkspace.ts';
 import { RelogioManual, servicosMemoria, TecladoMemoria } from '../../src/platform/memoria/index.ts';
 import { configurarServicos } from '../../src/platform/servicos.ts';
 import { montarProjetoNovo } from '../../src/projects/template.ts';
@@ -30,6 +31,12 @@ describe('the app joined through its own join', () => {
     api.definirZoom(1.5, false);
     const ed = recursosWorkspace(t.ctx).editor;
     assert.deepEqual([ed.zoom, ed.mostrarZoom, t.estado().zoomEditor, t.h.zoomAtual.current], [1.5, true, 1.5, 1.5]);
+  });
+
+  it("gives the pass's views the very handlers the screen's actions hold", () => {
+    const acoes: object = t.acoes;
+    assert.equal(Reflect.get(acoes, 'fecharAba'), handlersWorkspaceDaPassagem(t.ctx).fecharAba);
+    assert.equal(Reflect.get(acoes, 'pararBuild'), handlersBuildDaPassagem(t.ctx).pararBuild);
   });
 
   it("reaches the workspace's own file opening and bar closing through acoes", () => {

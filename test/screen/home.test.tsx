@@ -1,7 +1,7 @@
 import { describe, it, afterEach } from 'node:test';
 import assert from 'node:assert/strict';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { definirOuvinteAviso, type avisoTela } from '../../src/app/avisos.ts';
+import { definirOuvinteAviso, type avisoTela } from '../../src/ui/avisos.ts';
 import { configurarServicos } from '../../src/platform/servicos.ts';
 import {
   ArquivosMemoria,

@@ -1,6 +1,6 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { definirOuvinteAviso, type avisoTela } from '../../src/app/avisos.ts';
+import { definirOuvinteAviso, type avisoTela } from '../../src/ui/avisos.ts';
 import { configurarServicos } from '../../src/platform/servicos.ts';
 import { ArquivosMemoria, RelogioManual, servicosMemoria } from '../../src/platform/memoria/index.ts';
 import type { dadosProjeto } from '../../src/projects/tipos.ts';

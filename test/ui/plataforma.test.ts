@@ -1,8 +1,8 @@
 import { beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { definirOuvinteAviso } from '../../src/app/avisos.ts';
-import type { avisoTela } from '../../src/app/avisos.ts';
-import { procurarServicosOpcionais } from '../../src/app/servicosOpcionais.ts';
+import { definirOuvinteAviso } from '../../src/ui/avisos.ts';
+import type { avisoTela } from '../../src/ui/avisos.ts';
+import { procurarServicosOpcionais } from '../../src/platform/servicosOpcionais.ts';
 import { configurarServicos } from '../../src/platform/servicos.ts';
 import type { Servicos } from '../../src/platform/servicos.ts';
 import {

@@ -9,7 +9,7 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { opcoesAssinatura } from '../../../src/platform/apkBuilder.ts';
 import { ErroHttp } from '../../erros.ts';
-import type { ContextoModulos, FabricaModulo, MetodosModulo } from '../registro.ts';
+import type { ContextoModulos, MetodosModulo } from '../registro.ts';
 import { compilarProjeto } from './compilar.ts';
 import { controlePastasDoAmbiente, criarMetodosPastas, type ControlePastasApkBuilder } from './pastas.ts';
 import { extrairJarPlataforma, sha256PlataformaSubstituta } from './plataforma.ts';
@@ -65,7 +65,7 @@ function opcoesDe(valor: unknown): opcoesAssinatura | null {
   };
 }
 
-export function criarModuloApkBuilder(ajustes: Partial<AjustesApkBuilder> = {}): FabricaModulo {
+export function criarModuloApkBuilder(ajustes: Partial<AjustesApkBuilder> = {}): (ctx: ContextoModulos) => MetodosModulo {
   return (ctx: ContextoModulos): MetodosModulo => {
     const a: AjustesApkBuilder = { ...ajustesApkBuilderDoAmbiente(), ...ajustes };
     const pastaChaves = join(ctx.dados, 'apkbuilder');

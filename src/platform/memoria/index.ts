@@ -70,3 +70,4 @@ export function servicosMemoria(parcial: Partial<Servicos> = {}): Servicos {
   };
 }
 export { ApkBuilderMemoria } from './apkBuilderMemoria.ts';
+export { TalnorTerminalMemoria } from './talnorTerminalMemoria.ts';

@@ -1,7 +1,6 @@
 // ApkBuilder in the browser: the device stand-in's module, called over its native-module
 // route, with its log lines from the device's event channel. The build group is always
-// offered, the folder group when the device offers it; the mirror group stays absent
-// until the device has it.
+// offered, the folder group when the device offers it; the web module offers no mirror group.
 //
 // Log lines and answers travel on two connections, so a compile's answer can overtake
 // its last lines. The device numbers each line and tells, with the answer, the number of

@@ -22,6 +22,7 @@ import { criarSeletorDocumentoWeb } from './seletorDocumentoWeb.ts';
 import { criarCompartilharArquivoWeb } from './compartilharArquivoWeb.ts';
 import { criarSplashWeb } from './splashWeb.ts';
 import { criarTecladoWeb } from './tecladoWeb.ts';
+import { criarTalnorTerminalWeb, dispositivoTemTerminal } from './talnorTerminalWeb.ts';
 
 export { ArquivosWeb } from './arquivosWeb.ts';
 export { conexaoDaPagina, ErroDispositivo, type ConexaoDispositivo } from './conexao.ts';
@@ -52,5 +53,7 @@ export function criarServicosWeb(conexao: ConexaoDispositivo = conexaoDaPagina()
     seletorDocumento: criarSeletorDocumentoWeb(arquivos),
     compartilharArquivo: criarCompartilharArquivoWeb(arquivos),
     apkBuilder: criarApkBuilderWeb(conexao),
+    // Absent when the device has no confinement to run scripts in (no bubblewrap).
+    ...(dispositivoTemTerminal(conexao) ? { talnorTerminal: criarTalnorTerminalWeb(conexao) } : {}),
   };
 }

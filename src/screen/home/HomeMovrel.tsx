@@ -4,7 +4,7 @@
 // other actions clear the state directly, so the sheet vanishes at once.
 import { Switch, Text, View } from 'react-native';
 import type { EdgeInsets } from 'react-native-safe-area-context';
-import { exibirAviso } from '../../app/avisos.ts';
+import { exibirAviso } from '../../ui/avisos.ts';
 import { relogio, saidaApp } from '../../platform/servicos.ts';
 import { EntradaAleatoria } from '../../ui/EntradaAleatoria.tsx';
 import { FolhaInferiorMovrel } from '../../ui/FolhaInferiorMovrel.tsx';
@@ -18,6 +18,7 @@ import { AbaApps } from './AbaApps.tsx';
 import { corAbaAtiva, estilosHome as e } from './estilosHome.ts';
 import { iconesOrdemGerados, iconesOrdemProjetos, rotulosOrdemGerados, rotulosOrdemProjetos } from './modeloApps.ts';
 import { abasNavegacao } from './navegacao.ts';
+import { LinhaFolhaMovrel } from '../../ui/LinhaFolhaMovrel.tsx';
 
 export const pastaPublicaMovrel = '/storage/emulated/0/talnor-movrel';
 
@@ -27,31 +28,8 @@ export interface PropsHome {
   insets: EdgeInsets;
 }
 
-function LinhaOrdem({
-  icone,
-  rotulo,
-  escolhida,
-  onPress,
-}: {
-  icone: IconName;
-  rotulo: string;
-  escolhida: boolean;
-  onPress(): void;
-}) {
-  const cor = escolhida ? c.ember : c.dim;
-  return (
-    <ToqueAnimado
-      style={e.linhaFolha}
-      onPress={onPress}
-      activeOpacity={0.8}
-      accessibilityRole="button"
-      aria-selected={escolhida}
-    >
-      <Icon name={icone} size={20} color={cor} />
-      <Text style={[e.rotuloLinha, escolhida && e.rotuloLinhaEscolhida]}>{rotulo}</Text>
-      {escolhida ? <Icon name="check" size={20} color={c.ember} /> : null}
-    </ToqueAnimado>
-  );
+function LinhaOrdem(props: { icone: IconName; rotulo: string; escolhida: boolean; onPress(): void }) {
+  return <LinhaFolhaMovrel {...props} cor={props.escolhida ? c.ember : c.dim} />;
 }
 
 export function HomeMovrel({ ctx, tour, insets }: PropsHome) {

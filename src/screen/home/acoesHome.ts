@@ -1,7 +1,7 @@
 // The home's own actions: the Apps tab's layout, sort, favourites and recovery card,
 // its search, the community link, the APK sort, and the two small handlers of the
 // project sheet (the favourite mark and the version read).
-import { exibirAviso } from '../../app/avisos.ts';
+import { exibirAviso } from '../../ui/avisos.ts';
 import { links } from '../../platform/servicos.ts';
 import { gravarListaProjetosMovrel, lerEstadoMovrel } from '../../projects/armazenamento.ts';
 import { lerVersaoProjeto, type versaoProjeto } from '../../projects/edicoesProjeto.ts';

@@ -1,63 +1,13 @@
-// Small pieces the home's tabs share: the round header button, the tab header with the
-// brand mark, a tab with nothing to list yet, and the background behind the views.
-import type { ReactNode } from 'react';
+// Small pieces of the home: the tab of an absent area and the background behind the views.
 import { StyleSheet, Text, View } from 'react-native';
 import { FundoVivo } from '../../ui/FundoVivo.tsx';
-import { MarcaMovrel } from '../../ui/MarcaMovrel.tsx';
 import { Icon, type IconName } from '../../ui/Icon.tsx';
-import { ToqueAnimado } from '../../ui/ToqueAnimado.tsx';
 import { hexParaRgba } from '../../ui/cores.ts';
 import { paletaCores as c } from '../../ui/paleta.ts';
+import { CabecalhoAba } from '../../ui/CabecalhoMovrel.tsx';
 import { estilosHome as e } from './estilosHome.ts';
 
-export interface PropsBotaoCabecalho {
-  icone: IconName;
-  rotulo: string;
-  onPress(): void;
-  cor?: string;
-  testID?: string;
-}
-
-export function BotaoCabecalho({ icone, rotulo, onPress, cor, testID }: PropsBotaoCabecalho) {
-  return (
-    <ToqueAnimado
-      style={e.botaoCabecalho}
-      onPress={onPress}
-      accessibilityLabel={rotulo}
-      accessibilityRole="button"
-      activeOpacity={0.8}
-      testID={testID}
-    >
-      <Icon name={icone} size={21} color={cor ?? c.ink} />
-    </ToqueAnimado>
-  );
-}
-
-/** The brand overline: the brand picture and name. */
-export function MarcaHome() {
-  return <MarcaMovrel textoStyle={e.marca} />;
-}
-
-export function CabecalhoAba({ titulo, linha, direita }: { titulo: string; linha?: string; direita?: ReactNode }) {
-  return (
-    <View style={e.cabecalho}>
-      <View style={e.cabecalhoTextos}>
-        <MarcaHome />
-        <Text style={e.tituloCabecalho} numberOfLines={1}>
-          {titulo}
-        </Text>
-        {linha ? (
-          <Text style={e.saudacao} numberOfLines={1}>
-            {linha}
-          </Text>
-        ) : null}
-      </View>
-      {direita ? <View style={e.botoesCabecalho}>{direita}</View> : null}
-    </View>
-  );
-}
-
-/** A home tab whose content has not come yet: its header and one centred line. */
+/** A home tab whose area is absent: its header and one centred line. */
 export function AbaVaziaMovrel({ titulo, icone, texto }: { titulo: string; icone: IconName; texto: string }) {
   return (
     <View style={e.preencher} testID={`aba-${titulo.toLowerCase()}`}>

@@ -8,14 +8,15 @@ import { Text, View } from 'react-native';
 import type { EdgeInsets } from 'react-native-safe-area-context';
 import { CabecalhoFolhaProjeto } from '../../projects/CabecalhoFolhaProjeto.tsx';
 import type { resumoProjeto } from '../../projects/tipos.ts';
-import { Icon, type IconName } from '../../ui/Icon.tsx';
 import { ToqueAnimado } from '../../ui/ToqueAnimado.tsx';
 import { paletaCores } from '../../ui/paleta.ts';
 import type { ContextoTela } from '../estadoTela.ts';
 import type { passoTutorial } from '../../onboarding/tiposTour.ts';
 import type { statusNuvem } from '../../online/tiposNuvem.ts';
 import { estilosHome as e } from './estilosHome.ts';
-import { AbaVaziaMovrel, BotaoCabecalho } from './pecasHome.tsx';
+import { BotaoCabecalho } from '../../ui/CabecalhoMovrel.tsx';
+import { LinhaFolhaMovrel } from '../../ui/LinhaFolhaMovrel.tsx';
+import { AbaVaziaMovrel } from './pecasHome.tsx';
 
 /** A rectangle in window coordinates. */
 export interface RetanguloAlvo {
@@ -148,22 +149,13 @@ function ConteudoComoFuncionaVazio({ fechar }: PropsConteudoFolha) {
   );
 }
 
-function LinhaMenu({ icone, rotulo, cor, onPress }: { icone: IconName; rotulo: string; cor?: string; onPress(): void }) {
-  return (
-    <ToqueAnimado style={e.linhaFolha} onPress={onPress} activeOpacity={0.8}>
-      <Icon name={icone} size={20} color={cor ?? paletaCores.ink} />
-      <Text style={[e.rotuloLinha, { color: cor ?? paletaCores.ink }]}>{rotulo}</Text>
-    </ToqueAnimado>
-  );
-}
-
 /** Without the list edits the sheet offers what needs no edit: opening and the favourite mark. */
 function ConteudoFolhaProjetoVazio({ projeto, onAbrir, onFavoritar }: PropsConteudoFolhaProjeto) {
   return (
     <View>
       <CabecalhoFolhaProjeto projeto={projeto} />
-      <LinhaMenu icone="folder-open-outline" rotulo="Abrir app" onPress={onAbrir} />
-      <LinhaMenu
+      <LinhaFolhaMovrel icone="folder-open-outline" rotulo="Abrir app" onPress={onAbrir} />
+      <LinhaFolhaMovrel
         icone={projeto.favorito ? 'star-off-outline' : 'star-outline'}
         rotulo={projeto.favorito ? 'Remover dos favoritos' : 'Favoritar'}
         cor={paletaCores.gold}

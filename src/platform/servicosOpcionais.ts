@@ -1,11 +1,11 @@
 // Slots of the optional platform services, looked up once at start. A missing service
 // leaves its slot null and is never reported; every user tests the slot before each use.
-import type { ServicoAreaTransferencia } from '../platform/areaTransferencia.ts';
-import type { ServicoCompartilharArquivo } from '../platform/compartilharArquivo.ts';
-import type { ServicoNavegadorApp } from '../platform/links.ts';
-import type { ServicoManipuladorImagem } from '../platform/manipuladorImagem.ts';
-import type { ServicoSeletorImagem } from '../platform/seletorImagem.ts';
-import { servicos } from '../platform/servicos.ts';
+import type { ServicoAreaTransferencia } from './areaTransferencia.ts';
+import type { ServicoCompartilharArquivo } from './compartilharArquivo.ts';
+import type { ServicoNavegadorApp } from './links.ts';
+import type { ServicoManipuladorImagem } from './manipuladorImagem.ts';
+import type { ServicoSeletorImagem } from './seletorImagem.ts';
+import { servicos } from './servicos.ts';
 
 export interface ServicosOpcionais {
   seletorImagem: ServicoSeletorImagem | null;
@@ -34,7 +34,7 @@ function procurar<T>(ler: () => T | undefined): T | null {
 /**
  * Fills the slots, in this order: image picker, image manipulator, clipboard, share sheet
  * for files, in-app browser tab, local notifications, over-the-air updates, application
- * info. The services not yet offered by the platform contracts keep no slot until they are.
+ * info. A service the platform contracts do not offer has no slot.
  */
 export function procurarServicosOpcionais(): void {
   servicosOpcionais.seletorImagem = procurar(() => servicos().seletorImagem);

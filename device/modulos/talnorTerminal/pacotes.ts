@@ -1,0 +1,106 @@
+// What the desktop's stand-in Linux userland holds. The phone's is a 32-bit ARM Termux
+// one that cannot run here, so the base system and every package are links to the
+// desktop's own tools or small wrappers around them, laid out where Termux puts its files.
+// A package is one record below; adding one (clang, make, cmake, ndk-sysroot, …) is adding
+// a record, and the repository builds its .deb and index entry from it.
+
+/** One file of a package or of the base system, relative to the guest prefix (usr). */
+export type arquivoSubstituto =
+  | { caminho: string; link: string }
+  | { caminho: string; texto: string; executavel?: boolean };
+
+export interface pacoteSubstituto {
+  nome: string;
+  versao: string;
+  depends?: string[];
+  descricao: string;
+  arquivos: arquivoSubstituto[];
+}
+
+/** bin/<tool> links to the desktop's /usr/bin/<tool>. */
+export function linksFerramentas(ferramentas: readonly string[]): arquivoSubstituto[] {
+  return ferramentas.map((f) => ({ caminho: `bin/${f}`, link: `/usr/bin/${f}` }));
+}
+
+/** A package of links to desktop tools. */
+export function pacoteDeFerramentas(
+  nome: string,
+  versao: string,
+  ferramentas: readonly string[],
+  depends: string[] = [],
+): pacoteSubstituto {
+  return { nome, versao, depends, descricao: `${nome} (substituto do desktop)`, arquivos: linksFerramentas(ferramentas) };
+}
+
+/**
+ * proot on the desktop: reads the wrapper's arguments (-r, -b, -w, --link2symlink) and runs
+ * the guest command with bubblewrap, with the root and binds asked for and the desktop's
+ * own /usr (which the links of the userland point into) shown read-only.
+ */
+export const scriptProotSubstituto = `#!/bin/bash
+# proot substituto do desktop: mesmas opções, confinado com bubblewrap.
+raiz=/
+cwd=/
+a=()
+while [ $# -gt 0 ]; do
+  case "$1" in
+    --link2symlink) shift ;;
+    -r) raiz=$2; shift 2 ;;
+    -w) cwd=$2; shift 2 ;;
+    -b)
+      origem=\${2%%:*}; destino=\${2#*:}
+      case "$2" in *:*) ;; *) destino=$origem ;; esac
+      case "$origem" in
+        /dev) a+=(--dev-bind /dev "$destino") ;;
+        /proc) a+=(--ro-bind /proc "$destino") ;;
+        *) a+=(--bind "$origem" "$destino") ;;
+      esac
+      shift 2 ;;
+    --) shift; break ;;
+    -*) echo "proot: opção desconhecida: $1" >&2; exit 1 ;;
+    *) break ;;
+  esac
+done
+[ $# -gt 0 ] || { echo "proot: falta o comando" >&2; exit 1; }
+sistema=(--ro-bind /usr /usr)
+for p in /bin /sbin /lib /lib32 /lib64 /libx32; do
+  if [ -L "$p" ]; then sistema+=(--symlink "$(readlink "$p")" "$p")
+  elif [ -d "$p" ]; then sistema+=(--ro-bind "$p" "$p"); fi
+done
+for p in /etc/alternatives /etc/passwd /etc/group /etc/ld.so.cache /etc/localtime; do
+  [ -e "$p" ] && sistema+=(--ro-bind "$p" "$p")
+done
+unset LD_LIBRARY_PATH PROOT_LOADER PROOT_TMP_DIR PROOT_NO_SECCOMP
+exec bwrap --unshare-user-try --unshare-ipc --unshare-uts --unshare-net --die-with-parent \\
+  --bind "$raiz" / "\${sistema[@]}" "\${a[@]}" --chdir "$cwd" -- "$@"
+`;
+
+export const pacotesSubstitutos: pacoteSubstituto[] = [
+  {
+    nome: 'proot',
+    versao: '5.1.107-substituto',
+    depends: ['libtalloc'],
+    descricao: 'proot (substituto do desktop, com bubblewrap)',
+    arquivos: [
+      { caminho: 'bin/proot', texto: scriptProotSubstituto, executavel: true },
+      { caminho: 'libexec/proot/loader', texto: '#!/bin/sh\n# carregador do proot: o substituto não precisa dele\nexit 0\n', executavel: true },
+    ],
+  },
+  {
+    nome: 'libtalloc',
+    versao: '2.4.2-substituto',
+    descricao: 'libtalloc (substituto do desktop: o proot substituto não a usa)',
+    arquivos: [{ caminho: 'share/doc/libtalloc/LEIAME', texto: 'libtalloc substituta do desktop do TalnorMovrel.\n' }],
+  },
+];
+
+/** The tools of the base system: bash, the core utilities, gzip, tar and dpkg-deb. */
+export const ferramentasBase = [
+  'bash', 'env', 'gzip', 'dpkg-deb', 'tar', 'cat', 'ls', 'cp', 'mv', 'rm', 'mkdir', 'rmdir', 'ln', 'chmod',
+  'touch', 'echo', 'printf', 'pwd', 'uname', 'id', 'whoami', 'head', 'tail', 'wc', 'sort', 'uniq', 'cut', 'tr',
+  'sed', 'grep', 'find', 'xargs', 'dirname', 'basename', 'date', 'sleep', 'df', 'du', 'stat', 'readlink',
+  'realpath', 'test', 'true', 'false', 'tee', 'md5sum', 'sha256sum', 'expr', 'seq', 'diff', 'awk', 'unzip',
+] as const;
+
+/** Packages the base system counts as installed (its dpkg status file). */
+export const pacotesDaBase = ['bash', 'coreutils', 'dpkg', 'gzip', 'tar', 'sed', 'grep', 'findutils', 'diffutils'];

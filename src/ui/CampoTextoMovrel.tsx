@@ -1,0 +1,21 @@
+// The app's text field: a text input with the placeholder colour set, and, for names,
+// paths, searches and codes, no capitals, correction or spelling marks (`semCorrecao`).
+import { TextInput, type TextInputProps } from 'react-native';
+
+export const corDicaCampo = 'rgba(255,255,255,0.35)';
+
+export interface PropsCampoTexto extends TextInputProps {
+  semCorrecao?: boolean;
+}
+
+export function CampoTextoMovrel({ semCorrecao = false, placeholderTextColor = corDicaCampo, ...resto }: PropsCampoTexto) {
+  return (
+    <TextInput
+      placeholderTextColor={placeholderTextColor}
+      autoCapitalize={semCorrecao ? 'none' : 'sentences'}
+      autoCorrect={!semCorrecao}
+      spellCheck={!semCorrecao}
+      {...resto}
+    />
+  );
+}
