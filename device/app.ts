@@ -3,6 +3,7 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { extname } from 'node:path';
 import { Hono } from 'hono';
+import { ajustesNuvem } from '../src/online/ajustesNuvem.ts';
 import { bodyLimit } from 'hono/body-limit';
 import { ArquivosDisco, type OpcoesArquivosDisco } from './arquivosDisco.ts';
 import { adicionarRotasConectividade, type ControleConectividade } from './conectividade.ts';
@@ -62,20 +63,30 @@ export interface Dispositivo {
 }
 
 // Only what the app loads: its bundle and fonts from here, images drawn into blob and data
-// URLs, inline styles (react-native-web writes its own), fetches and the event stream to here.
-const politicaConteudo = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob:",
-  "font-src 'self' data:",
-  "connect-src 'self'",
-  "media-src 'self' data: blob:",
-  "object-src 'none'",
-  "base-uri 'none'",
-  "form-action 'none'",
-  "frame-ancestors 'none'",
-].join('; ');
+// URLs (and pictures of the cloud's cards over https), inline styles (react-native-web
+// writes its own), fetches and the event stream to here and to the product server.
+function politicaConteudo(servidorNuvem: string | undefined): string {
+  const nuvem = [ajustesNuvem.urlServidor, servidorNuvem].flatMap((u) => {
+    try {
+      return u ? [new URL(u).origin] : [];
+    } catch {
+      return [];
+    }
+  });
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob: https:",
+    "font-src 'self' data:",
+    `connect-src 'self' ${[...new Set(nuvem)].join(' ')}`.trim(),
+    "media-src 'self' data: blob:",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
 
 // Pages of other sites can point a name of theirs at 127.0.0.1 (DNS rebinding) and read
 // index.html, token included; only the loopback names are answered.
@@ -90,6 +101,7 @@ function mesmoToken(dado: string | undefined, token: string): boolean {
 
 export async function criarDispositivo(opcoes: OpcoesDispositivo): Promise<Dispositivo> {
   const token = opcoes.token ?? randomBytes(32).toString('hex');
+  const politica = politicaConteudo(opcoes.servidorNuvem);
   const arquivos = await ArquivosDisco.abrir(opcoes.dados, opcoes.arquivos);
   const eventos = new CanalEventos(undefined, opcoes.esperaSemPaginaMs);
   const limpar = (texto: string) => arquivos.mapa.paraTelefone(texto);
@@ -120,7 +132,7 @@ export async function criarDispositivo(opcoes: OpcoesDispositivo): Promise<Dispo
     c.header('x-content-type-options', 'nosniff');
     // The page holds the token: no other site may frame it.
     c.header('x-frame-options', 'DENY');
-    c.header('content-security-policy', politicaConteudo);
+    c.header('content-security-policy', politica);
   });
 
   app.route(

@@ -171,7 +171,7 @@ describe('cabeçalhos', () => {
       const csp = r.headers.get('content-security-policy') ?? '';
       assert.match(csp, /frame-ancestors 'none'/);
       assert.match(csp, /script-src 'self'(;|$)/);
-      assert.match(csp, /connect-src 'self'/);
+      assert.match(csp, /connect-src 'self'( |;|$)/);
       await r.body?.cancel();
     }
   });
