@@ -67,6 +67,7 @@ export function criarRotasArquivos(arquivos: ArquivosDisco, emitir: Emitir): Rot
       codificacao: codificacaoOpcional(b),
       posicao: inteiroOpcional(b, 'posicao'),
       tamanho: inteiroOpcional(b, 'tamanho'),
+      estrito: booleanoOpcional(b, 'estrito'),
     });
     return c.json({ conteudo });
   });

@@ -5,10 +5,12 @@ import { areaEditor } from '../editor/areaEditor.ts';
 import { areaEspelho } from '../mirror/areaEspelho.ts';
 import { areaProjetos } from '../projects/areaProjetos.ts';
 import type { AreaTela } from '../screen/areas.ts';
+import { areaTerminal } from '../toolchain/areaTerminal.ts';
 
 export const areasApp: readonly AreaTela[] = [
   areaEditor,
   areaProjetos,
   areaEspelho,
   areaBuild,
+  areaTerminal,
 ];

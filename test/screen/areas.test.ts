@@ -23,7 +23,7 @@ describe('the app joined through its own join', () => {
   afterEach(() => encerrarRecursosWorkspace(t.h));
 
   it('lists every area once, by name', () => {
-    assert.deepEqual(t.ctx.areas.nomes, ['editor', 'projetos', 'espelho', 'build']);
+    assert.deepEqual(t.ctx.areas.nomes, ['editor', 'projetos', 'espelho', 'build', 'terminal']);
   });
 
   it("reaches the workspace's own zoom from the tour: the badge shows", () => {
