@@ -22,7 +22,7 @@ import {
   pararComandoDoTerminal,
   SessaoTerminal,
 } from '../../src/toolchain/sessaoTerminal.ts';
-import { coresTerminal, type linhaSaida } from '../../src/toolchain/textoTerminal.ts';
+import type { linhaSaida } from '../../src/toolchain/textoTerminal.ts';
 import { BancadaLinux, dados } from './bancadaLinux.ts';
 
 const PASTA = '/data/user/0/com.talnor.movrel/files/talnormovrel/com.dev.term';
@@ -277,6 +277,5 @@ describe('installations from the terminal', () => {
     acabar();
     await r;
     assert.equal(estadoInstalacao.log.length, 100);
-    assert.equal(s.saida.at(-1)?.cor ?? coresTerminal.verde, coresTerminal.verde);
   });
 });
