@@ -34,6 +34,9 @@ export interface PropsTerminalMovrel {
   meiaTela: boolean;
 }
 
+/** The path line keeps its end: a longer one is cut at its start. */
+const limiteCaminho = 34;
+
 export const teclasExtras = ['/', '~', '-', '_', '.', '*', '"', '|', '>', '../'] as const;
 
 const Linha = memo(function Linha({ item }: { item: linhaSaida }) {
@@ -156,7 +159,8 @@ export function TerminalMovrel({ pasta, onFechar }: PropsTerminalMovrel) {
   const folgaBaixo = comTeclado ? 31 + 10 : Math.max(insets.bottom, 16) + 10;
   const deslocamento = valor.interpolate({ inputRange: [0, 1], outputRange: [altura + 40, 0] });
   const resto = s.pastaAtual.slice('/projeto'.length);
-  const caminho = `${pasta ? ultimoNome(pasta) : 'sem projeto'}${s.raizEhApp ? '/app' : ''}${resto}`;
+  const caminhoTodo = `${pasta ? ultimoNome(pasta) : 'sem projeto'}${s.raizEhApp ? '/app' : ''}${resto}`;
+  const caminho = caminhoTodo.length > limiteCaminho ? `…${caminhoTodo.slice(-(limiteCaminho - 1))}` : caminhoTodo;
   const dica = instalando || (estadoInstalacao.erro !== null && !s.linuxPronto) ? 'instalando o Linux...' : 'digite um comando';
 
   return (
@@ -186,7 +190,7 @@ export function TerminalMovrel({ pasta, onFechar }: PropsTerminalMovrel) {
             </View>
             <View style={e.linhaTitulo}>
               <Icon name="folder-outline" size={13} color={c.pasta} />
-              <Text style={e.caminho} numberOfLines={1} ellipsizeMode="head" testID="terminal-caminho">
+              <Text style={e.caminho} numberOfLines={1} testID="terminal-caminho">
                 {caminho}
               </Text>
             </View>
