@@ -89,12 +89,13 @@ test('project terminal', async (t) => {
       await page.screenshot({ path: join(artefatos, 'terminal-comandos.png') });
     });
 
-    await t.test('files made and edited in the terminal come back into the project when it closes', async () => {
+    await t.test('files made and edited in the terminal come back into the project when the back press closes it', async () => {
       await esperarPronto(page);
       await digitar(page, "echo 'criado no terminal' > novo.txt && sed -i 's/Meu Terminal/Terminal Editado/' src/main/res/values/strings.xml");
       await aguardar(() => existsSync(privado(PACOTE, 'app', 'novo.txt')), 'novo.txt no disco');
       await esperarPronto(page);
-      await fecharTerminal(page);
+      await page.keyboard.press('Escape');
+      await porTeste(page, 'terminal').waitFor({ state: 'detached' });
       const aviso = porTeste(page, 'cartao-aviso').last();
       await aviso.getByText('Trouxe pro editor: 2 arquivo(s) de texto novo(s) ou alterado(s).').waitFor();
       const salvo = await aguardar(() => estadoSalvo().projeto.conteudos['app/novo.txt'] !== undefined && estadoSalvo(), 'estado salvo', 20_000);
