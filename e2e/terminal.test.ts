@@ -94,10 +94,18 @@ test('project terminal', async (t) => {
       await digitar(page, "echo 'criado no terminal' > novo.txt && sed -i 's/Meu Terminal/Terminal Editado/' src/main/res/values/strings.xml");
       await aguardar(() => existsSync(privado(PACOTE, 'app', 'novo.txt')), 'novo.txt no disco');
       await esperarPronto(page);
+      // A tool of the allow-list from the stand-in repository, then a binary made with it.
+      await digitar(page, 'pkg install zip');
+      await saida(page).getByText('Instalado: zip. Já pode usar.').waitFor({ timeout: 60_000 });
+      await digitar(page, 'zip -q pacote.zip novo.txt && echo zip-feito');
+      await saida(page).getByText('zip-feito', { exact: true }).waitFor();
+      await esperarPronto(page);
       await page.keyboard.press('Escape');
       await porTeste(page, 'terminal').waitFor({ state: 'detached' });
       const aviso = porTeste(page, 'cartao-aviso').last();
-      await aviso.getByText('Trouxe pro editor: 2 arquivo(s) de texto novo(s) ou alterado(s).').waitFor();
+      await aviso.getByText('Trouxe pro editor: 2 arquivo(s) de texto novo(s) ou alterado(s) e 1 binário(s) (.so, executáveis...).').waitFor();
+      await aguardar(() => existsSync(privado('_bin', PACOTE, 'app', 'pacote.zip')), 'zip guardado entre os binários');
+      assert.deepEqual(readFileSync(privado('_bin', PACOTE, 'app', 'pacote.zip')), readFileSync(privado(PACOTE, 'app', 'pacote.zip')));
       const salvo = await aguardar(() => estadoSalvo().projeto.conteudos['app/novo.txt'] !== undefined && estadoSalvo(), 'estado salvo', 20_000);
       assert.equal(salvo.projeto.conteudos['app/novo.txt'], 'criado no terminal\n');
       assert.match(salvo.projeto.conteudos['app/src/main/res/values/strings.xml'] ?? '', /Terminal Editado/);
