@@ -23,6 +23,7 @@ import { relogioSistema } from '../src/platform/relogio.ts';
 import { configurarServicos } from '../src/platform/servicos.ts';
 import { benchBusca } from './busca.ts';
 import { benchEditor } from './editor.ts';
+import { benchExportacaoZip } from './exportacaoZip.ts';
 
 const MiB = 1024 * 1024;
 
@@ -260,7 +261,10 @@ if (args.includes('--caso') && caso) {
   console.log(`node ${process.version}`);
   if (!so || so === 'codecs') secaoCodecs();
   if (!so || so === 'inflar') secaoInflar();
-  if (!so || so === 'memoria') secaoMemoria();
+  if (!so || so === 'memoria') {
+    secaoMemoria();
+    await benchExportacaoZip();
+  }
   if (!so || so === 'busca') benchBusca();
   if (!so || so === 'editor') await benchEditor();
 }

@@ -12,8 +12,12 @@ import { CanalEventos } from './eventos.ts';
 import { adicionarRotasPlataforma } from './modulos/apkBuilder/index.ts';
 import { adicionarRotasLinux } from './modulos/talnorTerminal/index.ts';
 import { fabricasModulos, RegistroModulos, type FabricaModulo } from './modulos/index.ts';
-import { criarRotasArquivos } from './rotas/arquivos.ts';
+import { controlePastasDoAmbiente } from './modulos/apkBuilder/index.ts';
+import { criarRotasArquivos, type AcessoArquivos } from './rotas/arquivos.ts';
 import { criarRotasEstaticas } from './rotas/estaticos.ts';
+import { lerAjustesAparelho, type AjustesAparelho } from './aparelho.ts';
+import { CofreCredenciais, criarRotasCofre } from './cofre.ts';
+import { join } from 'node:path';
 
 export const cabecalhoToken = 'x-movrel-token';
 export const rotaImagem = '/imagem';
@@ -34,6 +38,12 @@ export interface OpcoesDispositivo {
   token?: string;
   modulos?: Record<string, FabricaModulo>;
   arquivos?: OpcoesArquivosDisco;
+  /** The product server the page talks to, handed to it with the token. */
+  servidorNuvem?: string;
+  /** Overrides of the settings in `aparelho.json`. */
+  aparelho?: Partial<AjustesAparelho>;
+  /** All-files access for the file service; by default from MOVREL_ACESSO_ARQUIVOS, as ApkBuilder's folder group. */
+  acessoArquivos?: AcessoArquivos;
   /** How long the device waits, with no page stream open, before ending what the page left running. */
   esperaSemPaginaMs?: number;
 }
@@ -72,7 +82,9 @@ export async function criarDispositivo(opcoes: OpcoesDispositivo): Promise<Dispo
     arquivos,
     aoSemPagina: (fn) => eventos.aoFicarSemPagina(fn),
   });
-  const rotasArquivos = criarRotasArquivos(arquivos, eventos.emitir);
+  const aparelho = await lerAjustesAparelho(opcoes.dados, opcoes.aparelho);
+  const cofre = new CofreCredenciais(join(opcoes.dados, 'cofre'));
+  const rotasArquivos = criarRotasArquivos(arquivos, eventos.emitir, opcoes.acessoArquivos ?? controlePastasDoAmbiente());
   const varredura = setInterval(() => void rotasArquivos.varrer(), 60_000);
   // Typed as a number where react-native's globals are in the program; it is Node's Timeout.
   (varredura as unknown as { unref(): void }).unref();
@@ -89,7 +101,14 @@ export async function criarDispositivo(opcoes: OpcoesDispositivo): Promise<Dispo
     c.header('x-content-type-options', 'nosniff');
   });
 
-  app.route('/', criarRotasEstaticas(opcoes.dist, token));
+  app.route(
+    '/',
+    criarRotasEstaticas(opcoes.dist, {
+      'movrel-token': token,
+      'movrel-aparelho': JSON.stringify(aparelho),
+      ...(opcoes.servidorNuvem ? { 'movrel-servidor': opcoes.servidorNuvem } : {}),
+    }),
+  );
   const conectividade = adicionarRotasConectividade(app);
   // The stand-in platform archive is fetched by the device's own download, without the token.
   adicionarRotasPlataforma(app);
@@ -108,6 +127,7 @@ export async function criarDispositivo(opcoes: OpcoesDispositivo): Promise<Dispo
   app.get('/eventos', () => eventos.resposta());
 
   app.route('/arquivos', rotasArquivos.rotas);
+  app.route('/credenciais', criarRotasCofre(cofre));
 
   // Pictures of the phone's storage as the page draws them (icon photos): only image
   // files, only inside the data folder (the path guard of every other call).

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import * as esbuild from 'esbuild';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import type { AcessoArquivos } from '../device/rotas/arquivos.ts';
 import type { FabricaModulo } from '../device/modulos/index.ts';
 import { ouvir, type ServidorDispositivo } from '../device/servidor.ts';
 import { construirWeb, raiz, webBuildOptions } from '../scripts/build-web.ts';
@@ -29,6 +30,10 @@ export interface OpcoesDispositivoTeste {
   /** Extra test entries, bundled to `/assets/<nome>.js`; "servicos-teste" is always there. */
   entradas?: Record<string, string>;
   modulos?: Record<string, FabricaModulo>;
+  /** The product server the page is pointed at. */
+  servidorNuvem?: string;
+  /** All-files access of the file service; share it with ApkBuilder's folder group to switch both. */
+  acessoArquivos?: AcessoArquivos;
 }
 
 export interface DispositivoTeste {
@@ -57,7 +62,7 @@ export async function iniciarDispositivo(opcoes: OpcoesDispositivoTeste = {}): P
     entryNames: '[name]',
     sourcemap: false,
   });
-  const servidor = await ouvir({ dados, dist, porta: 0, modulos: opcoes.modulos });
+  const servidor = await ouvir({ dados, dist, porta: 0, modulos: opcoes.modulos, servidorNuvem: opcoes.servidorNuvem, acessoArquivos: opcoes.acessoArquivos });
   return {
     url: servidor.url,
     token: servidor.dispositivo.token,

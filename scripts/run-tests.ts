@@ -35,6 +35,10 @@ const entradas = Object.fromEntries(
   unit.map((f) => [relative(join(raiz, 'test'), f).replace(/\.tsx?$/, ''), f]),
 );
 entradas['setup-env'] = join(raiz, 'test/setup-env.ts');
+// Worker scripts that tests start (one app instance per thread) are bundled beside them.
+for (const f of listar(join(raiz, 'test'), /\.worker\.ts$/)) {
+  entradas[relative(join(raiz, 'test'), f).replace(/\.ts$/, '')] = f;
+}
 await esbuild.build({
   ...web,
   entryPoints: entradas,
@@ -48,7 +52,7 @@ await esbuild.build({
   conditions: ['browser', 'import', 'default'],
   sourcemap: 'inline',
   splitting: false,
-  external: ['jsdom', 'global-jsdom', 'playwright-core', 'hono', '@hono/node-server', 'fast-check', 'esbuild'],
+  external: ['jsdom', 'global-jsdom', 'playwright-core', 'hono', '@hono/node-server', 'fast-check', 'esbuild', 'better-sqlite3'],
   banner: { js: "import { createRequire as __cr } from 'node:module'; const require = __cr(import.meta.url);" },
   loader: { ...web.loader, '.ttf': 'empty', '.png': 'empty', '.jpg': 'empty' },
   define: { __DEV__: 'true' },

@@ -14,6 +14,7 @@ import {
 } from '../corpo.ts';
 import { ErroHttp } from '../erros.ts';
 import type { Emitir } from '../eventos.ts';
+import { raizes } from '../../src/platform/raizes.ts';
 
 /** Base64 of a large file travels as JSON text, hence more room than the raw limit. */
 export const limiteJson = 96 * 1024 * 1024;
@@ -46,8 +47,36 @@ export interface RotasArquivos {
 }
 
 
-export function criarRotasArquivos(arquivos: ArquivosDisco, emitir: Emitir): RotasArquivos {
+/** Whether the app holds all-files access; read at every call, so a test may withdraw it. */
+export interface AcessoArquivos {
+  acessoTodosArquivos: boolean;
+}
+
+export function criarRotasArquivos(
+  arquivos: ArquivosDisco,
+  emitir: Emitir,
+  acesso: AcessoArquivos = { acessoTodosArquivos: true },
+): RotasArquivos {
   const rotas = new Hono();
+
+  // Without all-files access the phone refuses the app everything in shared storage, as
+  // the folder group of ApkBuilder does; the app's own folders stay open. Decided by the
+  // root a URI maps to, so no spelling slips past.
+  // Every URI passes the path guard here too, so a route that keeps a URI for later (a
+  // download) refuses a bad one at once.
+  const exigirAcesso = async (...uris: string[]) => {
+    for (const uri of uris) {
+      const { raiz } = await arquivos.mapa.resolver(uri);
+      if (!acesso.acessoTodosArquivos && raiz.uri === raizes.armazenamento) {
+        throw new ErroHttp(403, 'sem-acesso', `sem acesso a todos os arquivos: ${uri.slice('file://'.length)}`);
+      }
+    }
+  };
+  const uriCom = async (b: Record<string, unknown>, nome: string) => {
+    const uri = texto(b, nome);
+    await exigirAcesso(uri);
+    return uri;
+  };
   const escritores = new Map<string, Escritor>();
   const downloads = new Map<string, Download>();
 
@@ -58,12 +87,12 @@ export function criarRotasArquivos(arquivos: ArquivosDisco, emitir: Emitir): Rot
 
   rotas.post('/info', async (c) => {
     const b = await corpoJson(c);
-    return c.json(await arquivos.info(texto(b, 'uri')));
+    return c.json(await arquivos.info(await uriCom(b, 'uri')));
   });
 
   rotas.post('/lerTexto', async (c) => {
     const b = await corpoJson(c);
-    const conteudo = await arquivos.lerTexto(texto(b, 'uri'), {
+    const conteudo = await arquivos.lerTexto(await uriCom(b, 'uri'), {
       codificacao: codificacaoOpcional(b),
       posicao: inteiroOpcional(b, 'posicao'),
       tamanho: inteiroOpcional(b, 'tamanho'),
@@ -74,7 +103,7 @@ export function criarRotasArquivos(arquivos: ArquivosDisco, emitir: Emitir): Rot
 
   rotas.post('/escreverTexto', async (c) => {
     const b = await corpoJson(c);
-    await arquivos.escreverTexto(texto(b, 'uri'), texto(b, 'conteudo'), {
+    await arquivos.escreverTexto(await uriCom(b, 'uri'), texto(b, 'conteudo'), {
       codificacao: codificacaoOpcional(b),
       acrescentar: booleanoOpcional(b, 'acrescentar'),
       inteiro: booleanoOpcional(b, 'inteiro'),
@@ -84,30 +113,30 @@ export function criarRotasArquivos(arquivos: ArquivosDisco, emitir: Emitir): Rot
 
   rotas.post('/criarPasta', async (c) => {
     const b = await corpoJson(c);
-    await arquivos.criarPasta(texto(b, 'uri'), { intermediarias: booleanoOpcional(b, 'intermediarias') });
+    await arquivos.criarPasta(await uriCom(b, 'uri'), { intermediarias: booleanoOpcional(b, 'intermediarias') });
     return c.json({});
   });
 
   rotas.post('/apagar', async (c) => {
     const b = await corpoJson(c);
-    await arquivos.apagar(texto(b, 'uri'), { idempotente: booleanoOpcional(b, 'idempotente') });
+    await arquivos.apagar(await uriCom(b, 'uri'), { idempotente: booleanoOpcional(b, 'idempotente') });
     return c.json({});
   });
 
   rotas.post('/listarPasta', async (c) => {
     const b = await corpoJson(c);
-    return c.json({ nomes: await arquivos.listarPasta(texto(b, 'uri')) });
+    return c.json({ nomes: await arquivos.listarPasta(await uriCom(b, 'uri')) });
   });
 
   rotas.post('/copiar', async (c) => {
     const b = await corpoJson(c);
-    await arquivos.copiar(texto(b, 'de'), texto(b, 'para'));
+    await arquivos.copiar(await uriCom(b, 'de'), await uriCom(b, 'para'));
     return c.json({});
   });
 
   rotas.post('/mover', async (c) => {
     const b = await corpoJson(c);
-    await arquivos.mover(texto(b, 'de'), texto(b, 'para'));
+    await arquivos.mover(await uriCom(b, 'de'), await uriCom(b, 'para'));
     return c.json({});
   });
 
@@ -117,8 +146,7 @@ export function criarRotasArquivos(arquivos: ArquivosDisco, emitir: Emitir): Rot
   rotas.post('/download', async (c) => {
     const b = await corpoJson(c);
     const url = texto(b, 'url');
-    const uri = texto(b, 'uri');
-    await arquivos.mapa.resolver(uri);
+    const uri = await uriCom(b, 'uri');
     const id = randomUUID();
     let ultimoEnvio = 0;
     const registro: Download = {
@@ -173,7 +201,7 @@ export function criarRotasArquivos(arquivos: ArquivosDisco, emitir: Emitir): Rot
   // Byte-handle writer: open gives an id, each write appends the raw body.
   rotas.post('/escritor', async (c) => {
     const b = await corpoJson(c);
-    const escritor = await arquivos.abrirEscritorBytes(texto(b, 'uri'));
+    const escritor = await arquivos.abrirEscritorBytes(await uriCom(b, 'uri'));
     const id = randomUUID();
     escritores.set(id, { escritor, usado: Date.now() });
     return c.json({ id });

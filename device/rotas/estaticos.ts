@@ -15,18 +15,21 @@ const tipos: Record<string, string> = {
   '.json': 'application/json; charset=utf-8',
 };
 
-/** Escapes for an HTML attribute; the token is hex, but the rule costs nothing. */
+/** Escapes for an HTML attribute (the device settings travel as JSON text). */
 function atributo(v: string): string {
-  return v.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+  return v.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
 
-export function criarRotasEstaticas(dist: string, token: string): Hono {
+/** `metas`: name → content of the `<meta>` tags put into index.html (the token among them). */
+export function criarRotasEstaticas(dist: string, metas: Record<string, string>): Hono {
   const rotas = new Hono();
 
   const pagina = async () => {
     const html = await readFile(join(dist, 'index.html'), 'utf8').catch(() => null);
     if (html === null) return new Response('app não construída: falta index.html', { status: 503 });
-    const meta = `<meta name="movrel-token" content="${atributo(token)}">`;
+    const meta = Object.entries(metas)
+      .map(([nome, valor]) => `<meta name="${atributo(nome)}" content="${atributo(valor)}">`)
+      .join('\n');
     const comToken = html.includes('</head>') ? html.replace('</head>', `${meta}\n</head>`) : meta + html;
     return new Response(comToken, {
       headers: { 'content-type': tipos['.html']!, 'cache-control': 'no-store', 'referrer-policy': 'no-referrer' },

@@ -1,8 +1,10 @@
 // The areas of the main screen, one line each, joined once at start. Tests that mount
 // the screen alone keep the defaults, or join what they need.
+import { areaZip } from '../archive/areaZip.ts';
 import { areaBuild } from '../build/areaBuild.ts';
 import { areaEditor } from '../editor/areaEditor.ts';
 import { areaEspelho } from '../mirror/areaEspelho.ts';
+import { areaNuvem } from '../online/areaNuvem.ts';
 import { areaProjetos } from '../projects/areaProjetos.ts';
 import type { AreaTela } from '../screen/areas.ts';
 import { areaTerminal } from '../toolchain/areaTerminal.ts';
@@ -12,5 +14,7 @@ export const areasApp: readonly AreaTela[] = [
   areaProjetos,
   areaEspelho,
   areaBuild,
+  areaNuvem,
+  areaZip,
   areaTerminal,
 ];

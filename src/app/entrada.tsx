@@ -3,6 +3,7 @@ import { AppRegistry } from 'react-native';
 import { splash } from '../platform/servicos.ts';
 import { App } from './App.tsx';
 import { apontarPlataformaPara } from '../build/ajustesBuild.ts';
+import { apontarServidorDaPagina } from '../online/ajustesNuvem.ts';
 import { apontarLinuxPara } from '../toolchain/ajustesLinux.ts';
 import { apontarConectividadePara } from './ajustes.ts';
 import { instalarGanchosDev } from './ganchosDev.tsx';
@@ -20,6 +21,7 @@ export function registrarApp(elemento: HTMLElement): void {
   if (pagina) {
     apontarConectividadePara(pagina.location.origin);
     apontarPlataformaPara(pagina.location.origin);
+    apontarServidorDaPagina(pagina.document);
     apontarLinuxPara(pagina.location.origin);
   }
   instalarGanchosDev(pagina ?? undefined);

@@ -1,8 +1,11 @@
 // Development builds only: lets a browser test post a notice and break the screen, to see
-// the notice card and the maintenance page in the running app, and install the Linux
-// environment and run a command in it. Production builds leave
-// `window.__movrelShell` undefined and `FalhaProvocada` renders nothing.
+// the notice card and the maintenance page in the running app, install the Linux
+// environment and run a command in it, sign in to the cloud, and record the notifications
+// of the zip jobs. Production builds leave `window.__movrelShell` undefined and
+// `FalhaProvocada` renders nothing.
 import { useEffect, useState } from 'react';
+import { configurarNotificacoesZip } from '../archive/progressoZip.ts';
+import { ganchosDevNuvem } from '../online/ganchoDevNuvem.ts';
 import { criarGanchoLinuxDev } from '../toolchain/ganchoDevLinux.ts';
 import { exibirAviso } from '../ui/avisos.ts';
 
@@ -28,5 +31,8 @@ export function instalarGanchosDev(janela: Window | undefined): void {
     exibirAviso,
     quebrarTela: () => quebrar?.(),
     linux: criarGanchoLinuxDev(),
+    ...ganchosDevNuvem,
+    // a recording stand-in for the notifications the zip jobs post
+    notificacoesZip: configurarNotificacoesZip,
   };
 }

@@ -4,8 +4,8 @@
 //
 // The reader trusts the central directory over the local headers: sizes come from it, so
 // entries followed by a data descriptor read correctly, and the local header only supplies
-// where the data starts (its name and extra field may differ in length). CRCs are not
-// checked. Zip64, encryption, multi-disk sets and methods other than stored and deflated are
+// where the data starts (its name and extra field may differ in length). The listing
+// gives each entry's CRC; the import checks it against what it extracted. Zip64, encryption, multi-disk sets and methods other than stored and deflated are
 // refused with their own messages. Every size the archive states is checked before anything
 // is allocated for it (see lerBytesArquivoMovrel and inflarMovrel), since imports are
 // hostile input.
@@ -37,6 +37,8 @@ export interface entradaIndiceZip {
   /** Offset of the local header from the start of the file. */
   desloc: number;
   criptografado: boolean;
+  /** CRC-32 of the uncompressed data, as the central directory states it. */
+  crc?: number;
 }
 
 /** One entry to write; a name ending in "/" is a folder (empty bytes). */
@@ -86,6 +88,7 @@ export async function listarZipArquivoMovrel(uri: string, tamanho: number | null
     if (p + 46 > tamanhoIndice || vi.getUint32(p, true) !== assinaturaCentral) throw new ErroZip('indiceDanificado');
     const flags = vi.getUint16(p + 8, true);
     const metodo = vi.getUint16(p + 10, true);
+    const crc = vi.getUint32(p + 16, true);
     const tamComp = vi.getUint32(p + 20, true);
     const tamOrig = vi.getUint32(p + 24, true);
     const tamNome = vi.getUint16(p + 28, true);
@@ -103,6 +106,7 @@ export async function listarZipArquivoMovrel(uri: string, tamanho: number | null
       tamOrig,
       desloc,
       criptografado: (flags & 1) !== 0,
+      crc,
     });
     p += 46 + tamNome + tamExtra + tamComentario;
   }

@@ -15,10 +15,9 @@ export const areaBuild: AreaTela = {
     const g = handlersGeradosDaPassagem(ctx);
     return {
       ...handlersBuildDaPassagem(ctx),
-      // The Generated tab's handlers the back press reaches: note saved on close, selection, search.
+      // The detail sheet's close saves its note; the selection and the search close the
+      // same way with or without the area (the defaults are the tab's own).
       fecharDetalheBuild: g.fecharDetalheBuild,
-      sairSelecaoBuilds: g.sairSelecaoBuilds,
-      fecharBuscaGerados: g.fecharBuscaGerados,
     };
   },
   telas: { AbaGerados, FolhaDetalheBuild },
@@ -29,8 +28,6 @@ export const areaBuild: AreaTela = {
     'ConteudoTipoBuild',
     'PainelCompilacao',
     'fecharDetalheBuild',
-    'sairSelecaoBuilds',
-    'fecharBuscaGerados',
     'tentarFecharPainel',
     'compilarProjeto',
     'responderCpp',

@@ -2,6 +2,7 @@
 // the registry's files are read, but no build runs.
 import type { resumoProjeto } from '../projects/tipos.ts';
 import type { ContextoTela } from '../screen/estadoTela.ts';
+import { handlersGeradosDaPassagem } from './handlersGerados.ts';
 import { registroBuilds } from './registroBuilds.ts';
 import type { registroBuild, tipoBuild } from './tiposBuild.ts';
 
@@ -39,19 +40,13 @@ export const padroesBuild: {
   // The registry's files: `_builds.json`, the APKs found under `_out/` and the icon repair.
   builds: registroBuilds,
   // Without ApkBuilder no build runs and no registry entry exists.
+  // The Generated tab's selection and search are closed by the tab's own handlers.
   criarHandlersBuilds: (ctx) => ({
     fecharDetalheBuild() {
       ctx.set.setIdDetalheBuild(null);
     },
-    sairSelecaoBuilds() {
-      ctx.set.setModoSelecaoBuilds(false);
-      ctx.set.setBuildsSelecionados({});
-      ctx.set.setExclusaoSelecaoArmada(false);
-    },
-    fecharBuscaGerados() {
-      ctx.set.setBuscaGerados('');
-      ctx.set.setBuscaGeradosAberta(false);
-    },
+    sairSelecaoBuilds: handlersGeradosDaPassagem(ctx).sairSelecaoBuilds,
+    fecharBuscaGerados: handlersGeradosDaPassagem(ctx).fecharBuscaGerados,
     tentarFecharPainel() {
       const { estado, set } = ctx;
       const cartao = estado.cartaoCpp;
@@ -66,5 +61,4 @@ export const padroesBuild: {
     responderCpp() {},
     importarDoTerminal: async () => undefined,
   }),
-
 };

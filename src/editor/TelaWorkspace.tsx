@@ -1,38 +1,33 @@
 // The workspace view of the open project: top bar, tabs, the active file's editor with
-// its bars, the side panel with the file tree, and the workspace's sheets. Everything
-// it does goes through `criarHandlersWorkspace`; this module lays it out and keeps the
-// few rules that follow renders (pending jumps, the project search's wait, the error
-// list's reset, the zoom read from the preferences).
-import { useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { ScrollView, Text, View } from 'react-native';
+// its bars; the side panel (PainelArquivosWorkspace.tsx) and the sheets
+// (FolhasWorkspace.tsx) beside it, and the rules that follow renders
+// (efeitosWorkspace.ts). Everything it does goes through the pass's workspace handlers.
+import { useContext, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { Text, View } from 'react-native';
 import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
-import { teclado } from '../platform/servicos.ts';
 import type { ContextoTela } from '../screen/estadoTela.ts';
-import { FolhaInferiorMovrel } from '../ui/FolhaInferiorMovrel.tsx';
 import { Icon } from '../ui/Icon.tsx';
-import { PainelLateralMovrel } from '../ui/PainelLateralMovrel.tsx';
 import { ToqueAnimado } from '../ui/ToqueAnimado.tsx';
 import { paletaCores } from '../ui/paleta.ts';
 import { AbasArquivos } from './AbasArquivos.tsx';
-import { ArvoreArquivos } from './ArvoreArquivos.tsx';
 import { BandaPiscada, BandasErro, BannerErros } from './BannerErros.tsx';
 import { BarraBusca } from './BarraBusca.tsx';
 import { BarraIrLinha } from './BarraIrLinha.tsx';
 import { BarraSuperiorWorkspace } from './BarraSuperiorWorkspace.tsx';
 import { acharOcorrenciasTexto, indiceMostrado, marcasDasOcorrencias } from './busca.ts';
-import { esquecerBuscaProjeto } from './buscaProjeto.ts';
 import { ChipsSugestao } from './ChipsSugestao.tsx';
 import { textoAtivoDe } from './contextoEditor.ts';
 import { CorpoEditorMovrel } from './CorpoEditorMovrel.tsx';
 import { EditorCodigoMovrel } from './EditorCodigoMovrel.tsx';
 import { estilosWorkspace as e } from './estilosWorkspace.ts';
-import { FolhaSnippets } from './FolhaSnippets.tsx';
+import { FolhasWorkspace } from './FolhasWorkspace.tsx';
+import { useEfeitosWorkspace } from './efeitosWorkspace.ts';
+import { PainelArquivosWorkspace } from './PainelArquivosWorkspace.tsx';
 import { podeDesfazer, podeRefazer } from './historicoEdicao.ts';
-import { encerrarRecursosWorkspace, handlersWorkspaceDaPassagem, historicosDaTela, recursosWorkspace } from './handlersWorkspace.ts';
+import { handlersWorkspaceDaPassagem, historicosDaTela, recursosWorkspace } from './handlersWorkspace.ts';
 import { errosDoArquivo, indiceErroEmUso, linhasComErro, topoBandaPiscada, topsBandasErro } from './navegacao.ts';
 import { detectarLinguagem } from './sintaxe.ts';
 import { sugestoesDoArquivo } from './sugestoes.ts';
-import { LinhaFolhaMovrel } from '../ui/LinhaFolhaMovrel.tsx';
 
 export interface PropsTelaWorkspace {
   ctx: ContextoTela;
@@ -54,7 +49,6 @@ export function TelaWorkspace({ ctx }: PropsTelaWorkspace) {
   useSyncExternalStore(ed.assinar, () => ed.versao);
   const insets = useContext(SafeAreaInsetsContext) ?? semInsets;
   const tutRef = areas.telas.tutRef;
-  const pecas = areas.pecasWorkspace;
   const acoes = () => h.acoes.current;
 
   const projeto = estado.projetoAberto;
@@ -62,60 +56,7 @@ export function TelaWorkspace({ ctx }: PropsTelaWorkspace) {
   const texto = textoAtivoDe(projeto, arquivo);
   const linguagem = detectarLinguagem(arquivo);
 
-  // The editor's keyboard listeners, for the view's life; its timers stop with it.
-  useEffect(() => ed.ouvirTeclado(teclado()), [ed]);
-  useEffect(
-    () => () => {
-      encerrarRecursosWorkspace(h);
-      esquecerBuscaProjeto();
-    },
-    [h],
-  );
-  // What the project search kept belongs to one project.
-  const pacote = projeto?.pacote ?? null;
-  const pacoteVisto = useRef(pacote);
-  useEffect(() => {
-    if (pacoteVisto.current !== pacote) esquecerBuscaProjeto();
-    pacoteVisto.current = pacote;
-  }, [pacote]);
-
-  // The zoom read from the preferences after the editor was made.
-  useEffect(() => {
-    if (estado.zoomEditor !== ed.zoom) ed.restaurarZoom(estado.zoomEditor);
-  }, [estado.zoomEditor, ed]);
-
-  // A jump to another file waits for it to become active.
-  useEffect(() => {
-    r.saltos.aoMudarArquivoAtivo(estado.arquivoAtivo);
-  }, [estado.arquivoAtivo, r]);
-
-  // A new error list (a build ended) shows its first error, undismissed.
-  useEffect(() => {
-    set.setIndiceErro(0);
-    set.setErrosDispensados(false);
-  }, [estado.errosCompilacao, set]);
-
-  // Only Java offers completions.
-  useEffect(() => {
-    if (linguagem !== 'java') set.setPalavraAtual('');
-  }, [linguagem, set]);
-
-  // The project search runs 280 ms after its inputs settle.
-  useEffect(() => w.agendarBuscaProjeto());
-
-  // The body's measure, for the keyboard inset the sheets use.
-  const painel = useRef<View>(null);
-  useEffect(() => {
-    r.medirPainel = (pronto) => {
-      const v = painel.current;
-      if (!v || typeof v.measureInWindow !== 'function') return false;
-      v.measureInWindow((_x, y, _w, altura) => pronto(y, altura));
-      return true;
-    };
-    return () => {
-      r.medirPainel = null;
-    };
-  }, [r]);
+  const painel = useEfeitosWorkspace(ctx, w, linguagem);
 
   // Compile errors of the active file.
   const erros = useMemo(() => errosDoArquivo(estado.errosCompilacao, arquivo), [estado.errosCompilacao, arquivo]);
@@ -160,7 +101,6 @@ export function TelaWorkspace({ ctx }: PropsTelaWorkspace) {
 
   // By the screen's active file: the editor takes a new file only when the code view renders.
   const historicos = historicosDaTela(h);
-  const fecharPainel = () => set.setSidebarAberta(false);
   const caminhoMostrado = arquivo ? arquivo.split('/').join(' › ') : '';
 
   return (
@@ -278,160 +218,8 @@ export function TelaWorkspace({ ctx }: PropsTelaWorkspace) {
         </View>
       )}
 
-      {estado.sidebarAberta && projeto ? (
-        <PainelLateralMovrel onFechar={fecharPainel}>
-          {(fechar) => (
-            <View style={[e.preencher, { paddingTop: insets.top }]} testID="painel-arquivos">
-              <View style={e.cabecalhoPainel}>
-                <Icon name="folder-outline" size={20} color={paletaCores.ember} />
-                <Text style={e.tituloPainel}>Arquivos do projeto</Text>
-                <ToqueAnimado
-                  accessibilityLabel="Opções do projeto"
-                  style={e.botaoBarra}
-                  onPress={() => {
-                    set.setSidebarAberta(false);
-                    set.setOpcoesProjetoAberto(true);
-                  }}
-                >
-                  <Icon name="dots-vertical" size={20} color={paletaCores.ink} />
-                </ToqueAnimado>
-                <ToqueAnimado accessibilityLabel="Fechar" style={e.botaoBarra} onPress={fechar}>
-                  <Icon name="close" size={20} color={paletaCores.ink} />
-                </ToqueAnimado>
-              </View>
-              <ArvoreArquivos
-                arvore={projeto.arvore}
-                pastasAbertas={estado.pastasAbertas}
-                alternarPasta={w.alternarPasta}
-                arquivoAtivo={estado.arquivoAtivo}
-                onAbrirArquivo={w.abrirArquivo}
-                aoSegurar={(no) => acoes()?.abrirCardArquivo(no)}
-                tutRef={tutRef}
-                folgaInferior={folgaBase}
-                refRolagem={(v: ScrollView | null) => {
-                  h.rolagemArvore.current = v;
-                }}
-                aoRolar={(y) => {
-                  h.deslocamentoArvore.current = y;
-                }}
-              />
-            </View>
-          )}
-        </PainelLateralMovrel>
-      ) : null}
-
-      {estado.snippetsAberto ? (
-        <FolhaInferiorMovrel onFechar={w.fecharSnippets} insetBottom={folgaBase + recuo}>
-          {(fechar) => (
-            <FolhaSnippets
-              linguagem={linguagem}
-              filtro={estado.filtroSnippet}
-              aoMudarFiltro={(t) => set.setFiltroSnippet(t)}
-              onInserir={w.inserirSnippet}
-              fechar={fechar}
-            />
-          )}
-        </FolhaInferiorMovrel>
-      ) : null}
-
-      {estado.progressoZip ? (
-        <View pointerEvents="none" style={[e.cartaoZip, { bottom: folgaBase + 16 }]} testID="cartao-zip">
-          <View style={e.linhaZip}>
-            <Text style={e.tituloZip} numberOfLines={1}>
-              {estado.progressoZip.titulo}
-            </Text>
-            <Text style={e.pctZip}>{`${estado.progressoZip.pct}%`}</Text>
-          </View>
-          <View style={e.trilhoZip}>
-            <View style={[e.barraZip, { width: `${Math.max(0, Math.min(100, estado.progressoZip.pct))}%` }]} />
-          </View>
-          {estado.progressoZip.detalhe ? (
-            <Text style={e.detalheZip} numberOfLines={1}>
-              {estado.progressoZip.detalhe}
-            </Text>
-          ) : null}
-        </View>
-      ) : null}
-
-      {estado.opcoesProjetoAberto ? (
-        <FolhaInferiorMovrel onFechar={() => set.setOpcoesProjetoAberto(false)} insetBottom={insets.bottom}>
-          {(fechar) => (
-            <View testID="folha-opcoes">
-              <Text style={e.tituloFolha}>Opções do projeto</Text>
-              <View style={{ height: 8 }} />
-              <LinhaFolhaMovrel
-                icone="folder-zip-outline"
-                rotulo="Exportar projeto (.zip)"
-                corIcone={paletaCores.ember}
-                tamanhoIcone={21}
-                style={e.linhaFolha}
-                estiloRotulo={e.rotuloLinhaFolha}
-                onPress={() => {
-                  fechar();
-                  w.acaoZipDepois('exportar');
-                }}
-              />
-              <LinhaFolhaMovrel
-                icone="file-import-outline"
-                rotulo="Importar projeto (.zip)"
-                corIcone={paletaCores.ember}
-                tamanhoIcone={21}
-                style={e.linhaFolha}
-                estiloRotulo={e.rotuloLinhaFolha}
-                onPress={() => {
-                  fechar();
-                  w.acaoZipDepois('importar');
-                }}
-              />
-              <LinhaFolhaMovrel
-                testID="excluir-projeto"
-                icone={estado.exclusaoProjetoArmada ? 'alert-outline' : 'trash-can-outline'}
-                rotulo={estado.exclusaoProjetoArmada ? 'Toque de novo: apaga este projeto' : 'Excluir projeto'}
-                corIcone={paletaCores.error}
-                tamanhoIcone={21}
-                style={[e.linhaFolha, estado.exclusaoProjetoArmada && e.linhaFolhaPerigo]}
-                estiloRotulo={[e.rotuloLinhaFolha, estado.exclusaoProjetoArmada && { color: paletaCores.error }]}
-                onPress={w.excluirProjeto}
-              />
-            </View>
-          )}
-        </FolhaInferiorMovrel>
-      ) : null}
-
-      {estado.permissoesAberto ? (
-        <FolhaInferiorMovrel
-          onFechar={() => {
-            set.setPermissoesAberto(false);
-            set.setBuscaPermissao('');
-          }}
-          insetBottom={insetFolha}
-        >
-          {(fechar) => <pecas.ConteudoPermissoes ctx={ctx} fechar={fechar} />}
-        </FolhaInferiorMovrel>
-      ) : null}
-
-      {estado.cardArquivo ? (
-        <FolhaInferiorMovrel
-          key={estado.cardArquivo.caminho}
-          onFechar={() => {
-            set.setCardArquivo(null);
-            set.setCriandoPasta(false);
-            set.setNomeNovaPasta('');
-            set.setExclusaoPendente(null);
-          }}
-          insetBottom={insetFolha}
-        >
-          {(fechar) => (estado.cardArquivo ? <pecas.ConteudoCardArquivo ctx={ctx} no={estado.cardArquivo} fechar={fechar} /> : null)}
-        </FolhaInferiorMovrel>
-      ) : null}
-
-      {estado.folhaBuildAberta ? (
-        <FolhaInferiorMovrel onFechar={() => set.setFolhaBuildAberta(false)} insetBottom={insetFolha}>
-          {(fechar) => <pecas.ConteudoTipoBuild ctx={ctx} fechar={fechar} />}
-        </FolhaInferiorMovrel>
-      ) : null}
-
-      {estado.painelCompilacao ? <pecas.PainelCompilacao ctx={ctx} /> : null}
+      <PainelArquivosWorkspace ctx={ctx} w={w} folgaBase={folgaBase} />
+      <FolhasWorkspace ctx={ctx} w={w} linguagem={linguagem} folgaBase={folgaBase} insetFolha={insetFolha} />
     </View>
   );
 }

@@ -1,5 +1,6 @@
 // The editor model of one main screen: the live records behind the code view (edit
-// window, caret, scroll, keyboard, zoom, pinch) and every rule that moves them. No
+// window, caret, scroll, keyboard, zoom, pinch) and every rule that moves them; the
+// keyboard inset and the zoom with its pinch are kept in their own modules. No
 // React and no platform here: the view calls `sincronizar` while rendering and
 // `aposRender` once the render is on screen, forwards the input's and the
 // scrollers' events, and re-renders whenever `assinar` tells it to.
@@ -7,7 +8,7 @@
 // Handlers read the live records, never one render's snapshot: two input events can
 // reach the handler before the screen re-renders, and each must splice against the
 // text and the window as the previous one left them.
-import type { RelogioEditor, MedirCorpo, TelaParaEditor, VistaEditor } from './contextoEditor.ts';
+import type { RelogioEditor, TelaParaEditor, VistaEditor } from './contextoEditor.ts';
 import { alturaLinhaDe, fatorColunaPadrao } from './geometria.ts';
 import {
   descartarHistoricos,
@@ -31,8 +32,10 @@ import {
 } from './janelaTexto.ts';
 import { LinhasTexto } from './linhasTexto.ts';
 import { criarStoreJanela, janelaPinturaInicial, type StoreJanela } from './storeJanela.ts';
-import { recuoDoTeclado, rolagemParaCaret, tecladoDoEvento, type tecladoEditor } from './teclado.ts';
-import { distanciaDedos, rolagemAposZoom, zoomArredondado, type toque } from './zoom.ts';
+import { criarRecuoTeclado } from './recuoTecladoEditor.ts';
+import { rolagemParaCaret } from './teclado.ts';
+import { rolagemAposZoom } from './zoom.ts';
+import { criarZoomEditor } from './zoomEditor.ts';
 
 export interface selecao {
   start: number;
@@ -65,7 +68,7 @@ export interface quadroEditor {
 
 export const atrasoCaret = 80;
 export const atrasoRejanela = 140;
-export const atrasoBadgeZoom = 1000;
+export { atrasoBadgeZoom } from './zoomEditor.ts';
 export const atrasoSeguirTeclado = 60;
 
 export type EditorMovrel = ReturnType<typeof criarEditorMovrel>;
@@ -118,20 +121,22 @@ export function criarEditorMovrel(tela: TelaParaEditor, opcoes: OpcoesEditor) {
   let timerRejanela: number | null = null;
   let cancelarQuadro: (() => void) | null = null;
 
-  // Keyboard.
-  let teclado: tecladoEditor | null = null;
-  let tecladoVisivel = false;
-  let recuoTeclado = 0;
-  let medirCorpo: MedirCorpo | null = null;
+  // Keyboard: the inset (recuoTecladoEditor.ts) and the caret's follow.
+  const kb = criarRecuoTeclado(mudou);
   let timerSeguirTeclado: number | null = null;
   let chaveSeguirTeclado = '';
 
-  // Zoom and pinch.
-  let zoom = opcoes.zoomInicial ?? 1;
-  let mostrarZoom = false;
-  let pincando = false;
-  let estadoPinca = { ativo: false, d0: 1, z0: 1 };
-  let timerBadge: number | null = null;
+  // Zoom and pinch (zoomEditor.ts).
+  const zm = criarZoomEditor({
+    rel,
+    tela,
+    mudou,
+    zoomInicial: opcoes.zoomInicial ?? 1,
+    ignorarSelecaoPor: (ms) => {
+      ignorarSelecaoAte = rel.agora() + ms;
+    },
+    aoSoltarPinca: () => posicionarCursor(selecaoEditor?.end ?? posicaoCaret),
+  });
 
   let editorFocado = false;
   let vista: VistaEditor | null = null;
@@ -143,7 +148,7 @@ export function criarEditorMovrel(tela: TelaParaEditor, opcoes: OpcoesEditor) {
     for (const o of [...ouvintes]) o();
   }
 
-  const alturaLinha = (): number => alturaLinhaDe(zoom, razaoPixel());
+  const alturaLinha = (): number => alturaLinhaDe(zm.zoom, razaoPixel());
 
   function linhasDoTexto(t: string): LinhasTexto {
     if (linhasDe && linhasDe.texto === t) return linhasDe.linhas;
@@ -262,12 +267,12 @@ export function criarEditorMovrel(tela: TelaParaEditor, opcoes: OpcoesEditor) {
       seguirCaret();
     }
     const lh = alturaLinha();
-    const chave = `${posicaoCaret}|${recuoTeclado}|${tecladoVisivel}|${arquivo}|${lh}`;
+    const chave = `${posicaoCaret}|${kb.recuoTeclado}|${kb.tecladoVisivel}|${arquivo}|${lh}`;
     if (chave !== chaveSeguirTeclado) {
       chaveSeguirTeclado = chave;
       rel.clearTimeout(timerSeguirTeclado);
       timerSeguirTeclado = null;
-      if (tecladoVisivel && arquivo) timerSeguirTeclado = rel.setTimeout(seguirTeclado, atrasoSeguirTeclado);
+      if (kb.tecladoVisivel && arquivo) timerSeguirTeclado = rel.setTimeout(seguirTeclado, atrasoSeguirTeclado);
     }
     manterVistaNoZoom(lh);
   }
@@ -285,7 +290,7 @@ export function criarEditorMovrel(tela: TelaParaEditor, opcoes: OpcoesEditor) {
 
   function seguirTeclado(): void {
     timerSeguirTeclado = null;
-    if (!tecladoVisivel || !arquivo || !quadro) return;
+    if (!kb.tecladoVisivel || !arquivo || !quadro) return;
     const c = quadro.linhasTexto.linhaDoOffset(posicaoCaret);
     const y = rolagemParaCaret(c, alturaLinha(), rolagemY, alturaVisivel);
     if (y !== null) vista?.rolarVertical(y, true);
@@ -426,90 +431,6 @@ export function criarEditorMovrel(tela: TelaParaEditor, opcoes: OpcoesEditor) {
     mudou();
   }
 
-  // ---- keyboard ---------------------------------------------------------------------
-
-  function aoMostrarTeclado(ev: { altura?: unknown; topo?: unknown }): void {
-    teclado = tecladoDoEvento(ev.altura, ev.topo);
-    tecladoVisivel = teclado !== null;
-    medirRecuoTeclado();
-    mudou();
-  }
-
-  function aoOcultarTeclado(): void {
-    teclado = null;
-    tecladoVisivel = false;
-    recuoTeclado = 0;
-    mudou();
-  }
-
-  function definirRecuo(v: number): void {
-    if (v === recuoTeclado) return;
-    recuoTeclado = v;
-    mudou();
-  }
-
-  function medirRecuoTeclado(): void {
-    const t = teclado;
-    if (!t) return;
-    if (medirCorpo && t.screenY != null) {
-      const medido = medirCorpo((y, hb) => {
-        const agora = teclado;
-        if (agora) definirRecuo(recuoDoTeclado(agora, y, hb));
-      });
-      if (medido) return;
-    }
-    definirRecuo(t.h);
-  }
-
-  // ---- zoom -------------------------------------------------------------------------
-
-  function lembrarZoom(): void {
-    mostrarZoom = true;
-    rel.clearTimeout(timerBadge);
-    timerBadge = rel.setTimeout(() => {
-      timerBadge = null;
-      mostrarZoom = false;
-      mudou();
-    }, atrasoBadgeZoom);
-    mudou();
-  }
-
-  function definirZoom(z: number, salvar = false): void {
-    const novo = Number.isFinite(z) ? zoomArredondado(z) : zoom;
-    if (novo !== zoom) zoom = novo;
-    lembrarZoom();
-    if (salvar) tela.salvarPref('zoomEditor', novo);
-  }
-
-  /** The zoom read from the preferences at start: taken as stored, no badge. */
-  function restaurarZoom(z: number): void {
-    if (z === zoom) return;
-    zoom = z;
-    mudou();
-  }
-
-  function aoTocarInicio(toques: ArrayLike<toque>): void {
-    if (toques.length < 2) return;
-    estadoPinca = { ativo: true, d0: distanciaDedos(toques), z0: zoom };
-    ignorarSelecaoAte = rel.agora() + 600_000;
-    pincando = true;
-    mudou();
-  }
-
-  function aoTocarMover(toques: ArrayLike<toque>): void {
-    if (!estadoPinca.ativo || toques.length < 2) return;
-    definirZoom((estadoPinca.z0 * distanciaDedos(toques)) / estadoPinca.d0, false);
-  }
-
-  function aoTocarFim(toques: ArrayLike<toque>): void {
-    if (!estadoPinca.ativo || toques.length >= 2) return;
-    estadoPinca = { ...estadoPinca, ativo: false };
-    pincando = false;
-    tela.salvarPref('zoomEditor', zoom);
-    ignorarSelecaoAte = rel.agora() + 400;
-    posicionarCursor(selecaoEditor?.end ?? posicaoCaret);
-  }
-
   // ---- undo -------------------------------------------------------------------------
 
   function desfazer(): void {
@@ -533,8 +454,9 @@ export function criarEditorMovrel(tela: TelaParaEditor, opcoes: OpcoesEditor) {
   // ---- life -------------------------------------------------------------------------
 
   function encerrar(): void {
-    for (const t of [timerCaret, timerForcada, timerRejanela, timerBadge, timerSeguirTeclado]) rel.clearTimeout(t);
-    timerCaret = timerForcada = timerRejanela = timerBadge = timerSeguirTeclado = null;
+    for (const t of [timerCaret, timerForcada, timerRejanela, timerSeguirTeclado]) rel.clearTimeout(t);
+    timerCaret = timerForcada = timerRejanela = timerSeguirTeclado = null;
+    zm.encerrar();
     cancelarQuadro?.();
     cancelarQuadro = null;
   }
@@ -597,22 +519,22 @@ export function criarEditorMovrel(tela: TelaParaEditor, opcoes: OpcoesEditor) {
       return alturaLinha();
     },
     get zoom() {
-      return zoom;
+      return zm.zoom;
     },
     get mostrarZoom() {
-      return mostrarZoom;
+      return zm.mostrarZoom;
     },
     get pincando() {
-      return pincando;
+      return zm.pincando;
     },
     get tecladoEditor() {
-      return teclado;
+      return kb.teclado;
     },
     get tecladoVisivel() {
-      return tecladoVisivel;
+      return kb.tecladoVisivel;
     },
     get recuoTeclado() {
-      return recuoTeclado;
+      return kb.recuoTeclado;
     },
     get editorFocado() {
       return editorFocado;
@@ -633,15 +555,15 @@ export function criarEditorMovrel(tela: TelaParaEditor, opcoes: OpcoesEditor) {
     aoMedirVertical,
     aoMedirHorizontal,
     definirJanela,
-    aoMostrarTeclado,
-    aoOcultarTeclado,
-    medirRecuoTeclado,
-    lembrarZoom,
-    definirZoom,
-    restaurarZoom,
-    aoTocarInicio,
-    aoTocarMover,
-    aoTocarFim,
+    aoMostrarTeclado: kb.aoMostrarTeclado,
+    aoOcultarTeclado: kb.aoOcultarTeclado,
+    medirRecuoTeclado: kb.medirRecuoTeclado,
+    lembrarZoom: zm.lembrarZoom,
+    definirZoom: zm.definirZoom,
+    restaurarZoom: zm.restaurarZoom,
+    aoTocarInicio: zm.aoTocarInicio,
+    aoTocarMover: zm.aoTocarMover,
+    aoTocarFim: zm.aoTocarFim,
     desfazer,
     refazer,
     aoFocar() {
@@ -657,16 +579,14 @@ export function criarEditorMovrel(tela: TelaParaEditor, opcoes: OpcoesEditor) {
     registrarVista(v: VistaEditor | null): void {
       vista = v;
     },
-    registrarCorpo(m: MedirCorpo | null): void {
-      medirCorpo = m;
-    },
+    registrarCorpo: kb.registrarCorpo,
     /** Listens to the keyboard service; returns the removal. */
     ouvirTeclado(servico: {
       aoMostrar(fn: (e: { altura?: number; topo?: number }) => void): () => void;
       aoOcultar(fn: () => void): () => void;
     }): () => void {
-      const a = servico.aoMostrar(aoMostrarTeclado);
-      const b = servico.aoOcultar(aoOcultarTeclado);
+      const a = servico.aoMostrar(kb.aoMostrarTeclado);
+      const b = servico.aoOcultar(kb.aoOcultarTeclado);
       return () => {
         a();
         b();

@@ -5,10 +5,10 @@ import type { estadoNuvem } from './tiposNuvem.ts';
 export interface Nuvem {
   /** The cloud state over its defaults; never fails. */
   lerNuvemMovrel(): Promise<estadoNuvem>;
-  /** Records a project's deletion for the next sync. Absent: signed out, nothing to record. */
-  registrarExclusaoNuvem?(pacote: string): Promise<void>;
-  /** Marks a project as changed for the next sync. Absent as above. */
-  marcarPendenteNuvem?(pacote: string): Promise<void>;
+  /** When signed in, marks the package changed now; settles when written, never fails. */
+  marcarPendenteNuvem(pacote: string): Promise<void>;
+  /** When signed in, records the package's cloud copy for deletion; settles when written, never fails. */
+  registrarExclusaoNuvem(pacote: string): Promise<void>;
 }
 
 export interface HandlersNuvem {
@@ -37,6 +37,9 @@ export const padroesNuvem: {
 } = {
   nuvem: {
     lerNuvemMovrel: async () => ({ token: null, nome: null, pendentes: {}, excluir: {}, versoes: {}, semCota: {} }),
+    // Signed out: nothing is recorded.
+    marcarPendenteNuvem: async () => undefined,
+    registrarExclusaoNuvem: async () => undefined,
   },
   // Signed out: a sync does nothing, and nothing is marked.
   criarHandlersNuvem: (ctx) => ({

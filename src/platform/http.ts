@@ -21,8 +21,12 @@ export interface RespostaHttp {
   ok: boolean;
   /** Header names in lower case. */
   cabecalhos: Record<string, string>;
+  /**
+   * The body. Rejects with `ErroHttp` ("tempo") when the time limit fired while the body
+   * was being read: the status and headers that came first are kept.
+   */
   texto(): Promise<string>;
-  /** Rejects when the body is not JSON. */
+  /** Rejects when the body is not JSON, or as `texto` does. */
   json(): Promise<unknown>;
 }
 
@@ -41,6 +45,9 @@ export class ErroHttp extends Error {
 }
 
 export interface ServicoHttp {
-  /** Any HTTP answer resolves, whatever its status; no answer rejects with `ErroHttp`. */
+  /**
+   * Any HTTP answer resolves, whatever its status; no answer (headers included) within the
+   * time limit, or no answer at all, rejects with `ErroHttp`.
+   */
   requisitar(url: string, pedido?: PedidoHttp): Promise<RespostaHttp>;
 }

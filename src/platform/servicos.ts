@@ -21,6 +21,8 @@ import type { ServicoSeletorImagem } from './seletorImagem.ts';
 import type { ServicoManipuladorImagem } from './manipuladorImagem.ts';
 import type { ServicoSeletorDocumento } from './seletorDocumento.ts';
 import type { ServicoCompartilharArquivo } from './compartilharArquivo.ts';
+import type { ServicoCredenciais } from './credenciais.ts';
+import type { ServicoInfoApp } from './infoApp.ts';
 
 export interface Servicos {
   arquivos: ServicoArquivos;
@@ -37,6 +39,8 @@ export interface Servicos {
   links: ServicoLinks;
   alertas: ServicoAlertas;
   http: ServicoHttp;
+  /** The protected credential store (the cloud session token). */
+  credenciais: ServicoCredenciais;
   // Optional: a build may lack them. The app looks them up once at start and tests its slot before each use.
   areaTransferencia?: ServicoAreaTransferencia;
   navegadorApp?: ServicoNavegadorApp;
@@ -51,6 +55,8 @@ export interface Servicos {
   seletorDocumento?: ServicoSeletorDocumento;
   /** The share sheet for files (APKs, the support report). */
   compartilharArquivo?: ServicoCompartilharArquivo;
+  /** Application info (native build number, Android ID). */
+  infoApp?: ServicoInfoApp;
 }
 
 let atuais: Servicos | null = null;
@@ -78,3 +84,4 @@ export const compartilhar = (): ServicoCompartilhar => servicos().compartilhar;
 export const links = (): ServicoLinks => servicos().links;
 export const alertas = (): ServicoAlertas => servicos().alertas;
 export const http = (): ServicoHttp => servicos().http;
+export const credenciais = (): ServicoCredenciais => servicos().credenciais;

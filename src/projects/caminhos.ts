@@ -78,3 +78,18 @@ export function caminhoEstadoProjeto(pacote: string): string {
 export function caminhoLocalMovrel(uri: string): string {
   return uri.startsWith('file://') ? uri.slice('file://'.length) : uri;
 }
+
+/** `talnormovrel/_icones/`: the copies of icon photos that the lists show. */
+export const pastaIcones = () => pastaPrivadaMovrel() + '_icones/';
+
+/**
+ * True for a list photo this store made: a file directly in `_icones/`. A `fotoIcone`
+ * may come from a saved state or the cloud, so it is never trusted as a path to delete.
+ */
+export function ehFotoDaLista(uri: unknown): uri is string {
+  if (typeof uri !== 'string') return false;
+  const pasta = pastaIcones();
+  if (!uri.startsWith(pasta)) return false;
+  const nome = uri.slice(pasta.length);
+  return /^[A-Za-z0-9._-]+$/.test(nome) && !nome.startsWith('.');
+}

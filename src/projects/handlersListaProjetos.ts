@@ -20,12 +20,12 @@ import {
   pastaDe,
   pastaPrivadaMovrel,
   pastaProjetoMovrel,
+  ehFotoDaLista,
 } from './caminhos.ts';
 import { aplicarNomeNoProjeto, aplicarVersaoNoProjeto, lerVersaoProjeto, migrarEstadoProjeto } from './edicoesProjeto.ts';
 import {
   caminhoSyncPasta,
   caminhoVistaPasta,
-  ehFotoDaLista,
   escolherImagemIcone,
   guardarFotoIcone,
   type ImagemIcone,
@@ -285,8 +285,8 @@ export function criarHandlersListaProjetos(ctx: ContextoTela) {
   async function avisarNuvemDoPacote(pacote: string, novo: string): Promise<void> {
     const nuvem = ctx.areas.nuvem;
     try {
-      await nuvem.registrarExclusaoNuvem?.(pacote);
-      await nuvem.marcarPendenteNuvem?.(novo);
+      await nuvem.registrarExclusaoNuvem(pacote);
+      await nuvem.marcarPendenteNuvem(novo);
       h.estadoNuvemAtual.current = await nuvem.lerNuvemMovrel();
       acoes()?.agendarSyncNuvem(2500);
     } catch {

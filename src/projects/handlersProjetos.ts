@@ -22,6 +22,8 @@ import {
   pastaDe,
   pastaPrivadaMovrel,
   pastaProjetoMovrel,
+  ehFotoDaLista,
+  pastaIcones,
 } from './caminhos.ts';
 import { pastasAcimaDe, projetoParaAbrir, restaurarWorkspace } from './cicloProjeto.ts';
 import { aplicarVersaoNoProjeto, lerVersaoProjeto } from './edicoesProjeto.ts';
@@ -32,23 +34,9 @@ import type { dadosProjeto, estadoProjeto, resumoProjeto } from './tipos.ts';
 
 const nomeAppPadrao = 'Meu App';
 
-/** `talnormovrel/_icones/`: the copies of icon photos that the lists show. */
-export const pastaIcones = () => pastaPrivadaMovrel() + '_icones/';
 /** The public-folder mirror's two state files of a package. */
 export const caminhoSyncPasta = (pacote: string) => pastaPrivadaMovrel() + '_sync/' + pacoteComoPasta(pacote) + '.json';
 export const caminhoVistaPasta = (pacote: string) => pastaPrivadaMovrel() + '_vista/' + pacoteComoPasta(pacote) + '.json';
-
-/**
- * True for a list photo this store made: a file directly in `_icones/`. A `fotoIcone`
- * may come from a saved state or the cloud, so it is never trusted as a path to delete.
- */
-export function ehFotoDaLista(uri: unknown): uri is string {
-  if (typeof uri !== 'string') return false;
-  const pasta = pastaIcones();
-  if (!uri.startsWith(pasta)) return false;
-  const nome = uri.slice(pasta.length);
-  return /^[A-Za-z0-9._-]+$/.test(nome) && !nome.startsWith('.');
-}
 
 export interface ImagemIcone {
   uri: string;
@@ -101,6 +89,28 @@ function flagCriando(h: HoldersTela) {
 
 const ignorar = () => undefined;
 
+type vistaAberta = Pick<estadoProjeto, 'projeto' | 'nomeApp' | 'nomePacote' | 'iconeEscolhido' | 'corIcone' | 'fotoIcone'>;
+
+/**
+ * The project as it was opened from the list, per screen life. Closing it without a change
+ * keeps its list stamp: a stamp would make an unedited, older copy look newer than the
+ * cloud's and send it over a newer copy made on another device.
+ */
+const abertoPorTela = new WeakMap<HoldersTela, vistaAberta>();
+
+function semMudancaDesdeAberto(h: HoldersTela, s: estadoProjeto): boolean {
+  const a = abertoPorTela.get(h);
+  return (
+    !!a &&
+    a.projeto === s.projeto &&
+    a.nomeApp === s.nomeApp &&
+    a.nomePacote === s.nomePacote &&
+    a.iconeEscolhido === s.iconeEscolhido &&
+    a.corIcone === s.corIcone &&
+    (a.fotoIcone ?? null) === (s.fotoIcone ?? null)
+  );
+}
+
 /** Deletes without waiting; a path the guards refuse deletes nothing. */
 function apagarSemEsperar(uri: () => string): void {
   try {
@@ -144,7 +154,7 @@ export function criarHandlersProjetos(ctx: ContextoTela) {
   async function registrarExclusao(pacote: string): Promise<void> {
     const nuvem = ctx.areas.nuvem;
     try {
-      await nuvem.registrarExclusaoNuvem?.(pacote);
+      await nuvem.registrarExclusaoNuvem(pacote);
       h.estadoNuvemAtual.current = await nuvem.lerNuvemMovrel();
       acoes()?.agendarSyncNuvem(1000);
     } catch {
@@ -310,6 +320,14 @@ export function criarHandlersProjetos(ctx: ContextoTela) {
     set.setProjetoAberto(projeto);
     // Opening alone is no change for the cloud; the first edit is.
     h.ultimoProjetoMarcadoNuvem.current = projeto;
+    abertoPorTela.set(h, {
+      projeto,
+      nomeApp: nome,
+      nomePacote,
+      iconeEscolhido: estado.iconeEscolhido || iconesApp[0],
+      corIcone: estado.corIcone || coresIcone[0],
+      fotoIcone: estado.fotoIcone || null,
+    });
 
     const ws = restaurarWorkspace(estado, projeto);
     set.setPastasAbertas(ws.pastasAbertas);
@@ -338,20 +356,24 @@ export function criarHandlersProjetos(ctx: ContextoTela) {
         exibirAviso(tituloManutencao, mensagemManutencao, 'erro');
         return;
       }
-      try {
-        const versao = lerVersaoProjeto(snapshot.projeto);
-        const lista = await atualizarListaProjetosMovrel({
-          pacote: snapshot.nomePacote,
-          nomeApp: snapshot.nomeApp,
-          iconeEscolhido: snapshot.iconeEscolhido,
-          corIcone: snapshot.corIcone,
-          fotoIcone: snapshot.fotoIcone ?? null,
-          versaoNome: versao.nome,
-          versaoCodigo: versao.codigo,
-        });
-        aplicarLista(lista);
-      } catch {
-        // the state is saved; the list entry follows at the next close
+      const inalterado = semMudancaDesdeAberto(h, snapshot);
+      abertoPorTela.delete(h);
+      if (!inalterado) {
+        try {
+          const versao = lerVersaoProjeto(snapshot.projeto);
+          const lista = await atualizarListaProjetosMovrel({
+            pacote: snapshot.nomePacote,
+            nomeApp: snapshot.nomeApp,
+            iconeEscolhido: snapshot.iconeEscolhido,
+            corIcone: snapshot.corIcone,
+            fotoIcone: snapshot.fotoIcone ?? null,
+            versaoNome: versao.nome,
+            versaoCodigo: versao.codigo,
+          });
+          aplicarLista(lista);
+        } catch {
+          // the state is saved; the list entry follows at the next close
+        }
       }
       acoes()?.marcarSeMudouNuvem();
       acoes()?.agendarSyncNuvem(2500);

@@ -13,7 +13,7 @@ import {
 import { caminhoEstadoProjeto, pastaBinariosMovrel, pastaProjetoMovrel } from '../../src/projects/caminhos.ts';
 import { lerVersaoProjeto } from '../../src/projects/edicoesProjeto.ts';
 import { buildsComPastaRenomeada, criarHandlersListaProjetos } from '../../src/projects/handlersListaProjetos.ts';
-import { pastaIcones } from '../../src/projects/handlersProjetos.ts';
+import { pastaIcones } from '../../src/projects/caminhos.ts';
 import { caminhoIconeProjeto, caminhoIconeVetor, caminhoStrings } from '../../src/projects/identificadores.ts';
 import { montarProjetoNovo } from '../../src/projects/template.ts';
 import type { estadoProjeto, resumoProjeto } from '../../src/projects/tipos.ts';

@@ -19,19 +19,20 @@ import {
   caminhoEstadoProjeto,
   pastaBinariosMovrel,
   pastaPrivadaMovrel,
+  pastaIcones,
   pastaProjetoMovrel,
 } from '../../src/projects/caminhos.ts';
 import {
   caminhoSyncPasta,
   caminhoVistaPasta,
   criarHandlersProjetos,
-  pastaIcones,
 } from '../../src/projects/handlersProjetos.ts';
 import { lerVersaoProjeto } from '../../src/projects/edicoesProjeto.ts';
 import { caminhoIconeProjeto, caminhoIconeVetor, caminhoStrings } from '../../src/projects/identificadores.ts';
 import { montarProjetoNovo } from '../../src/projects/template.ts';
 import type { dadosProjeto, estadoProjeto, resumoProjeto } from '../../src/projects/tipos.ts';
 import { atualizarEspelhos } from '../../src/screen/estadoTela.ts';
+import { padroesTela } from '../../src/screen/areas.ts';
 import { areaTeste, contextoTeste } from '../screen/contextoTeste.ts';
 
 /** Files that can be told to refuse writes whose URI matches. */
@@ -95,6 +96,7 @@ function montar(opcoes: { sincronizado?: (ctx: ReturnType<typeof contextoTeste>)
     }),
     servicos: {
       nuvem: {
+        ...padroesTela().nuvem,
         lerNuvemMovrel: async () => ({ token: 't', nome: 'Ana', pendentes: {}, excluir: {}, versoes: {}, semCota: {} }),
         registrarExclusaoNuvem: async (pacote: string) => void reg.exclusoes.push(pacote),
       },
@@ -401,6 +403,30 @@ describe('voltarParaHome', () => {
     assert.deepEqual([lista[0]!.nomeApp, lista[0]!.versaoNome, lista[0]!.versaoCodigo], ['Salvo', '1.0', 1]);
     assert.deepEqual(e.listaProjetos, lista);
     assert.deepEqual([t.reg.marcados, t.reg.agendados, t.reg.sincronizar.at(-1)], [1, [2500], false]);
+  });
+
+  it('keeps the list stamp of a project closed without a change since it was opened', async () => {
+    const t = montar();
+    await escrever(arquivoListaProjetos(), JSON.stringify([{ pacote: 'com.outro.app', atualizadoEm: 1 }, { pacote: 'com.salvo.app', atualizadoEm: 5 }]));
+    await gravarEstadoMovrel(salvo('com.salvo.app'));
+    await t.handlers.abrirProjetoDaLista('com.salvo.app');
+    t.passar();
+    relogio.avancar(7000);
+    await t.handlers.voltarParaHome();
+    assert.equal(t.estado().etapa, 'home');
+    // An unedited copy keeps its old time, so it never looks newer than a copy made elsewhere.
+    assert.deepEqual((await lerListaProjetosMovrel()).map((p) => [p.pacote, p.atualizadoEm]), [
+      ['com.outro.app', 1],
+      ['com.salvo.app', 5],
+    ]);
+    assert.deepEqual(t.reg.agendados, [2500]);
+
+    // A change of name alone is a change.
+    await t.handlers.abrirProjetoDaLista('com.salvo.app');
+    t.set.setNomeApp('Outro Nome');
+    t.passar();
+    await t.handlers.voltarParaHome();
+    assert.deepEqual((await lerListaProjetosMovrel())[0]!.atualizadoEm, relogio.agora());
   });
 
   it('stays in the workspace with the project when the save fails', async () => {

@@ -23,7 +23,8 @@ describe('the app joined through its own join', () => {
   afterEach(() => encerrarRecursosWorkspace(t.h));
 
   it('lists every area once, by name', () => {
-    assert.deepEqual(t.ctx.areas.nomes, ['editor', 'projetos', 'espelho', 'build', 'terminal']);
+    assert.deepEqual(t.ctx.areas.nomes, ['editor', 'projetos', 'espelho', 'build', 'nuvem', 'zip', 'terminal']);
+    assert.equal(typeof t.acoes.trocarPastaPorZip, 'function', 'the folder card reaches the zip area');
   });
 
   it("reaches the workspace's own zoom from the tour: the badge shows", () => {

@@ -110,6 +110,7 @@ async function montar(op: Opcoes = {}) {
       },
     },
     nuvem: {
+      ...padroesTela().nuvem,
       lerNuvemMovrel: async () => {
         log.push('nuvem');
         return { token: op.token ?? null, nome: op.token ? 'Ana' : null, pendentes: {}, excluir: {}, versoes: {}, semCota: {} };

@@ -8,12 +8,14 @@ export interface RespostaSimples {
   cabecalhos?: Record<string, string>;
   /** A text goes out as it is; any other value as JSON. */
   corpo?: unknown;
+  /** The status and headers arrive, the body never does: it fails when the time limit fires. */
+  corpoTravado?: boolean;
 }
 
 /** Answers the request, or throws `ErroHttp` ("rede") for no answer; a promise that never settles stands for a hung server. */
 export type ManipuladorHttp = (url: string, pedido: PedidoHttp) => RespostaSimples | Promise<RespostaSimples>;
 
-export function respostaHttp(r: RespostaSimples): RespostaHttp {
+export function respostaHttp(r: RespostaSimples, falhaCorpo?: ErroHttp): RespostaHttp {
   const status = r.status ?? 200;
   const corpo = r.corpo === undefined ? '' : typeof r.corpo === 'string' ? r.corpo : JSON.stringify(r.corpo);
   const cabecalhos: Record<string, string> = {};
@@ -22,8 +24,14 @@ export function respostaHttp(r: RespostaSimples): RespostaHttp {
     status,
     ok: status >= 200 && status < 300,
     cabecalhos,
-    texto: async () => corpo,
-    json: async () => JSON.parse(corpo) as unknown,
+    texto: async () => {
+      if (falhaCorpo) throw falhaCorpo;
+      return corpo;
+    },
+    json: async () => {
+      if (falhaCorpo) throw falhaCorpo;
+      return JSON.parse(corpo) as unknown;
+    },
   };
 }
 
@@ -44,13 +52,16 @@ export class HttpMemoria implements ServicoHttp {
     this.pedidos.push({ url, pedido });
     return new Promise<RespostaHttp>((resolver, rejeitar) => {
       let terminou = false;
+      // Set once the headers of a stalled body have come: the limit then fails the body only.
+      let travada: RespostaSimples | null = null;
       const timer =
         pedido.limiteMs != null
           ? this.relogio.setTimeout(() => {
               if (terminou) return;
               terminou = true;
               this.abortados++;
-              rejeitar(new ErroHttp('tempo', url));
+              if (travada) resolver(respostaHttp(travada, new ErroHttp('tempo', url)));
+              else rejeitar(new ErroHttp('tempo', url));
             }, pedido.limiteMs)
           : null;
       Promise.resolve()
@@ -58,6 +69,10 @@ export class HttpMemoria implements ServicoHttp {
         .then(
           (r) => {
             if (terminou) return;
+            if (r.corpoTravado) {
+              travada = r;
+              return;
+            }
             terminou = true;
             this.relogio.clearTimeout(timer);
             resolver(respostaHttp(r));

@@ -18,6 +18,8 @@ import { SeletorImagemMemoria } from './seletorImagemMemoria.ts';
 import { ManipuladorImagemMemoria } from './manipuladorImagemMemoria.ts';
 import { SeletorDocumentoMemoria } from './seletorDocumentoMemoria.ts';
 import { CompartilharArquivoMemoria } from './compartilharArquivoMemoria.ts';
+import { CredenciaisMemoria } from './credenciaisMemoria.ts';
+import { InfoAppMemoria } from './infoAppMemoria.ts';
 
 export { ArquivosMemoria, raizesMemoria } from './arquivosMemoria.ts';
 export { RelogioManual } from './relogioManual.ts';
@@ -40,6 +42,8 @@ export { SeletorImagemMemoria } from './seletorImagemMemoria.ts';
 export { ManipuladorImagemMemoria } from './manipuladorImagemMemoria.ts';
 export { SeletorDocumentoMemoria } from './seletorDocumentoMemoria.ts';
 export { CompartilharArquivoMemoria } from './compartilharArquivoMemoria.ts';
+export { CredenciaisMemoria } from './credenciaisMemoria.ts';
+export { InfoAppMemoria } from './infoAppMemoria.ts';
 
 export function servicosMemoria(parcial: Partial<Servicos> = {}): Servicos {
   const relogio = parcial.relogio ?? new RelogioManual();
@@ -63,6 +67,8 @@ export function servicosMemoria(parcial: Partial<Servicos> = {}): Servicos {
     manipuladorImagem: new ManipuladorImagemMemoria(() => arquivos),
     seletorDocumento: new SeletorDocumentoMemoria(),
     compartilharArquivo: new CompartilharArquivoMemoria(),
+    credenciais: new CredenciaisMemoria(),
+    infoApp: new InfoAppMemoria(),
     // The optional clipboard and in-app browser stay absent unless a test passes them,
     // as in a build without them.
     ...parcial,

@@ -24,33 +24,46 @@ export function criarHttpWeb(buscar: typeof fetch = globalThis.fetch.bind(global
               controle.abort();
             }, pedido.limiteMs)
           : undefined;
+      let r: Response;
       try {
-        const r = await buscar(url, {
+        r = await buscar(url, {
           method: pedido.metodo ?? 'GET',
           headers: cabecalhos,
           body: corpo,
           cache: pedido.cache === 'no-store' ? 'no-store' : 'default',
           signal: controle.signal,
         });
-        // Read the body now, under the same limit, so that a stalled body also times out.
-        const texto = pedido.metodo === 'HEAD' ? '' : await r.text();
-        const lidos: Record<string, string> = {};
-        r.headers.forEach((v, k) => {
-          lidos[k.toLowerCase()] = v;
-        });
-        const resposta: RespostaHttp = {
-          status: r.status,
-          ok: r.ok,
-          cabecalhos: lidos,
-          texto: async () => texto,
-          json: async () => JSON.parse(texto) as unknown,
-        };
-        return resposta;
       } catch (erro) {
+        globalThis.clearTimeout(timer);
         throw new ErroHttp(estourou ? 'tempo' : 'rede', url, erro instanceof Error ? erro.message : String(erro));
+      }
+      // The body is read now, under the same limit, so that a stalled body also times out;
+      // a limit that fires here keeps the status and fails only the body.
+      let texto = '';
+      let falhaCorpo: ErroHttp | null = null;
+      try {
+        texto = pedido.metodo === 'HEAD' ? '' : await r.text();
+      } catch (erro) {
+        falhaCorpo = new ErroHttp(estourou ? 'tempo' : 'rede', url, erro instanceof Error ? erro.message : String(erro));
       } finally {
         globalThis.clearTimeout(timer);
       }
+      const lidos: Record<string, string> = {};
+      r.headers.forEach((v, k) => {
+        lidos[k.toLowerCase()] = v;
+      });
+      const lerTexto = async (): Promise<string> => {
+        if (falhaCorpo) throw falhaCorpo;
+        return texto;
+      };
+      const resposta: RespostaHttp = {
+        status: r.status,
+        ok: r.ok,
+        cabecalhos: lidos,
+        texto: lerTexto,
+        json: async () => JSON.parse(await lerTexto()) as unknown,
+      };
+      return resposta;
     },
   };
 }

@@ -10,6 +10,8 @@ import { ArquivosWeb } from './arquivosWeb.ts';
 import { criarBarraStatusWeb } from './barraStatusWeb.ts';
 import { criarBotaoVoltarWeb } from './botaoVoltarWeb.ts';
 import { criarCompartilharWeb } from './compartilharWeb.ts';
+import { criarCredenciaisWeb } from './credenciaisWeb.ts';
+import { criarInfoAppWeb } from './infoAppWeb.ts';
 import { conexaoDaPagina, type ConexaoDispositivo } from './conexao.ts';
 import { criarEstadoAppWeb } from './estadoAppWeb.ts';
 import { criarHttpWeb } from './httpWeb.ts';
@@ -46,6 +48,8 @@ export function criarServicosWeb(conexao: ConexaoDispositivo = conexaoDaPagina()
     links: criarLinksWeb(),
     alertas: criarAlertasWeb(),
     http: criarHttpWeb(),
+    credenciais: criarCredenciaisWeb(conexao),
+    infoApp: criarInfoAppWeb(),
     areaTransferencia: criarAreaTransferenciaWeb(),
     navegadorApp: criarNavegadorAppWeb(),
     seletorImagem: criarSeletorImagemWeb(arquivos),

@@ -1,0 +1,86 @@
+// The product-server stand-in as a Hono app, from Request to Response, so that tests
+// can call `app.request(...)` in process; `servidor.ts` puts it on a socket. Routes live
+// in a file per resource under `rotas/`; failures become answers in `erros.ts` only.
+import { Hono } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+import { BancoNuvem } from './banco.ts';
+import { ErroServidor, respostaDeErro } from './erros.ts';
+import { criarRotasConta } from './rotas/conta.ts';
+import { criarRotasNuvem } from './rotas/nuvem.ts';
+import { criarRotasProjetos } from './rotas/projetos.ts';
+import { criarRotasTeste, prefixoTeste } from './teste.ts';
+
+/** The space per account (the app's message says 100 MB). */
+export const limitePadraoConta = 100 * 1024 * 1024;
+
+export interface OpcoesServidorNuvem {
+  /** The database file; ":memory:" for one that lives with the app (tests). */
+  banco: string | BancoNuvem;
+  /**
+   * Origins of the pages allowed to call from a browser (the device's page). A request
+   * that names another origin is refused; the phone app sends none.
+   */
+  origens?: Set<string>;
+  /** Mounts the test-only prefix (`teste.ts`). */
+  modoTeste?: boolean;
+  agora?: () => number;
+  limiteConta?: number;
+}
+
+export interface ServidorNuvem {
+  app: Hono;
+  banco: BancoNuvem;
+  origens: Set<string>;
+  fechar(): void;
+}
+
+export function criarServidorNuvem(opcoes: OpcoesServidorNuvem): ServidorNuvem {
+  const banco = typeof opcoes.banco === 'string' ? new BancoNuvem(opcoes.banco) : opcoes.banco;
+  const origens = opcoes.origens ?? new Set<string>();
+  const agora = opcoes.agora ?? Date.now;
+  const limiteConta = opcoes.limiteConta ?? limitePadraoConta;
+
+  const app = new Hono();
+  app.onError(respostaDeErro);
+  app.notFound((c) => c.json({ erro: 'inexistente', mensagem: `rota inexistente: ${c.req.method} ${c.req.path}` }, 404));
+
+  // CORS for the page's own origin only; a preflight from any other gets no permission.
+  app.use('*', async (c, next) => {
+    const origem = c.req.header('origin');
+    if (origem !== undefined && !origens.has(origem)) {
+      throw new ErroServidor(403, 'origem_recusada', 'origem não permitida');
+    }
+    if (origem !== undefined) {
+      c.header('access-control-allow-origin', origem);
+      c.header('vary', 'Origin');
+    }
+    if (c.req.method === 'OPTIONS') {
+      return c.body(null, 204, {
+        'access-control-allow-methods': 'GET, POST, PUT, DELETE',
+        'access-control-allow-headers': 'content-type, authorization',
+        'access-control-max-age': '600',
+      });
+    }
+    await next();
+    c.header('x-content-type-options', 'nosniff');
+    c.header('cache-control', 'no-store');
+  });
+
+  if (opcoes.modoTeste) app.route(prefixoTeste, criarRotasTeste());
+
+  // Small bodies everywhere but the project copies, which set their own limit.
+  const corpoPequeno = bodyLimit({
+    maxSize: 64 * 1024,
+    onError: () => {
+      throw new ErroServidor(413, 'muito_grande', 'corpo da requisição grande demais');
+    },
+  });
+  app.use('/api/conta/*', corpoPequeno);
+  app.use('/api/nuvem/*', corpoPequeno);
+
+  app.route('/api/conta', criarRotasConta(banco, agora));
+  app.route('/api/nuvem', criarRotasNuvem(banco, agora, limiteConta));
+  app.route('/api/projetos', criarRotasProjetos(banco, agora, limiteConta));
+
+  return { app, banco, origens, fechar: () => banco.fechar() };
+}
