@@ -397,7 +397,7 @@ describe('disco do dispositivo: os arquivos ficam nas pastas mapeadas', () => {
     assert.equal((await a.info(`${raizes.documentos}p/alvo.txt`)).ehLink, undefined);
   });
 
-  it("the terminal's read-back never follows a link out of the project folder (a keystore stays out)", async () => {
+  it("the terminal's read-back never follows a link out of the project folder (a keystore stays out), and passes over names the app can't address", async () => {
     const dados = pastaTemp();
     const a = await ArquivosDisco.abrir(dados);
     configurarServicos(servicosMemoria({ arquivos: a }));
@@ -409,6 +409,7 @@ describe('disco do dispositivo: os arquivos ficam nas pastas mapeadas', () => {
     symlinkSync('../../_keys/minha.jks', join(pasta, 'app/roubada.jks'));
     symlinkSync('../_keys', join(pasta, 'app/chaves'));
     writeFileSync(join(pasta, 'app/real.txt'), 'real');
+    writeFileSync(join(pasta, 'app/barra\\invertida.txt'), 'sem caminho no app');
     symlinkSync('real.txt', join(pasta, 'app/atalho.txt'));
     const r = await lerAlteracoesDoTerminalMovrel(projeto, 0);
     assert.deepEqual(Object.keys(r?.textos ?? {}).sort(), ['app/atalho.txt', 'app/real.txt']);

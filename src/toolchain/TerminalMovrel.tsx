@@ -114,6 +114,7 @@ export function TerminalMovrel({ pasta, onFechar }: PropsTerminalMovrel) {
 
   useEffect(() => {
     montado.current = true;
+    s.aberto = true;
     void s.abrir();
     Animated.timing(valor, { toValue: 1, duration: 280, easing: Easing.out(Easing.cubic), useNativeDriver: driverNativo }).start();
     const t = teclado();

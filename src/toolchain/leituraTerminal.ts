@@ -62,6 +62,8 @@ async function andar(pasta: string): Promise<resultadoAndanca> {
   const visitar = async (relativa: string, nivel: number): Promise<void> => {
     for (const nome of await fs.listarPasta(pasta + relativa)) {
       if (nome.startsWith('.') || (nivel === 0 && pulados.has(nome))) continue;
+      // A name no project path can hold (the device refuses it) is passed over, not a failed walk.
+      if (nome.includes('\\')) continue;
       const caminho = relativa + nome;
       const info = await fs.info(pasta + caminho);
       if (info.ehLink) {
