@@ -25,6 +25,7 @@ import { CartaoConfirmar, CartaoProgresso } from './CartoesTerminal.tsx';
 import { estadoInstalacao, fecharAvisoInstalacao, reinstalarLinux, repetirInstalacao } from './instalacoesTerminal.ts';
 import { podeDigitar, rodar } from './rodarTerminal.ts';
 import { SessaoTerminal } from './sessaoTerminal.ts';
+import { estilosTerminal as e } from './estilosTerminal.ts';
 import { bonito, coresTerminal as c, corInstalando, corVerificando, ultimoNome, type linhaSaida } from './textoTerminal.ts';
 
 export interface PropsTerminalMovrel {
@@ -333,94 +334,3 @@ function Tecla({ rotulo, icone, onPress }: { rotulo?: string; icone?: IconName; 
     </Pressable>
   );
 }
-
-const mono = 'monospace';
-
-const e = StyleSheet.create({
-  camada: { ...StyleSheet.absoluteFill },
-  fundo: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.38)' },
-  folha: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    backgroundColor: c.fundo,
-    borderTopLeftRadius: 22,
-    borderTopRightRadius: 22,
-    borderWidth: 1,
-    borderColor: c.borda,
-    overflow: 'hidden',
-  },
-  cabecalho: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 12 },
-  selo: { width: 36, height: 36, borderRadius: 10, backgroundColor: c.cartao, alignItems: 'center', justifyContent: 'center' },
-  linhaTitulo: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  titulo: { color: c.texto, fontSize: 16, fontWeight: '800' },
-  status: { borderWidth: 1, borderRadius: 999, paddingHorizontal: 8, paddingVertical: 1 },
-  statusTexto: { fontSize: 11, fontWeight: '700' },
-  caminho: { color: c.pasta, fontSize: 12, fontFamily: mono, flexShrink: 1 },
-  botaoCabecalho: { width: 34, height: 34, borderRadius: 10, alignItems: 'center', justifyContent: 'center', backgroundColor: c.cartao },
-  cartaoErro: { marginHorizontal: 12, marginBottom: 8, padding: 12, borderRadius: 14, borderWidth: 1, borderColor: c.vermelho, backgroundColor: c.cartao },
-  pilulas: { paddingHorizontal: 12, gap: 8, paddingBottom: 8 },
-  pilula: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 5,
-    backgroundColor: c.cartao,
-    borderColor: c.borda,
-    borderWidth: 1,
-    borderRadius: 999,
-    paddingHorizontal: 11,
-    paddingVertical: 6,
-  },
-  pilulaTexto: { color: c.texto, fontSize: 12, fontWeight: '600' },
-  apagado: { opacity: 0.45 },
-  saida: { flex: 1, marginHorizontal: 12, borderRadius: 12, borderWidth: 1, borderColor: c.borda, backgroundColor: '#000' },
-  linha: { fontFamily: mono, fontSize: 12.5, lineHeight: 19, color: c.texto },
-  vazio: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 4 },
-  vazioTitulo: { color: c.texto, fontSize: 14, fontWeight: '700' },
-  vazioTexto: { color: c.cinza, fontSize: 12 },
-  botaoFim: {
-    position: 'absolute',
-    right: 10,
-    bottom: 10,
-    width: 34,
-    height: 34,
-    borderRadius: 17,
-    backgroundColor: c.cartao,
-    borderWidth: 1,
-    borderColor: c.borda,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  entradaArea: { paddingHorizontal: 12, paddingTop: 8, gap: 8 },
-  teclas: { gap: 6, alignItems: 'center' },
-  tecla: {
-    minWidth: 34,
-    height: 30,
-    paddingHorizontal: 8,
-    borderRadius: 8,
-    backgroundColor: c.cartao,
-    borderWidth: 1,
-    borderColor: c.borda,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  teclaTexto: { color: c.texto, fontFamily: mono, fontSize: 13 },
-  separador: { width: 1, height: 20, backgroundColor: c.borda, marginHorizontal: 2 },
-  linhaEntrada: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  prompt: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    backgroundColor: c.cartao,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: c.borda,
-    paddingHorizontal: 10,
-    minHeight: 42,
-  },
-  promptPasta: { color: c.pasta, fontFamily: mono, fontSize: 13 },
-  promptCifrao: { color: c.acentoClaro, fontFamily: mono, fontSize: 13, fontWeight: '700' },
-  campo: { flex: 1, color: c.texto, fontFamily: mono, fontSize: 13, paddingVertical: 8 },
-  enviar: { width: 42, height: 42, borderRadius: 12, backgroundColor: c.acento, alignItems: 'center', justifyContent: 'center' },
-});
