@@ -16,7 +16,7 @@ import {
   type ResultadoDownload,
   type ServicoArquivos,
 } from '../src/platform/arquivos.ts';
-import { deBase64 } from '../src/platform/memoria/arquivosMemoria.ts';
+import { decodificarUtf8, deBase64 } from '../src/platform/memoria/arquivosMemoria.ts';
 import { raizes } from '../src/platform/raizes.ts';
 import { MapaDisco, type CaminhoMapeado } from './mapaDisco.ts';
 import { abrirDentro, comPaiFixo, comPastaFixa } from './pastaFixa.ts';
@@ -205,6 +205,8 @@ export class ArquivosDisco implements ServicoArquivos {
   }
 
   async info(uri: string): Promise<InfoArquivo> {
+    const link = await this.infoDeLink(uri);
+    if (link) return link;
     const st = await estado(await this.caminho(uri));
     if (!st) return { existe: false, ehPasta: false, tamanho: 0, modificadoEm: 0, uri };
     return {
@@ -213,6 +215,38 @@ export class ArquivosDisco implements ServicoArquivos {
       tamanho: st.isDirectory() ? 0 : st.size,
       modificadoEm: st.mtimeMs / 1000,
       uri,
+    };
+  }
+
+  /**
+   * A link is told as one, with where it resolves when that lies in the device's folders;
+   * a link to anywhere else is no failure here, only an entry with nothing behind it.
+   */
+  private async infoDeLink(uri: string): Promise<InfoArquivo | null> {
+    const barra = uri.replace(/\/+$/, '').lastIndexOf('/');
+    if (barra < 'file://'.length) return null;
+    const pai = await this.mapa.resolver(uri.slice(0, barra + 1)).catch(() => null);
+    if (!pai) return null;
+    const nome = uri.replace(/\/+$/, '').slice(barra + 1);
+    if (nome === '' || nome === '.' || nome === '..') return null;
+    const caminho = join(pai.caminho, nome);
+    const l = await lstat(caminho).catch(() => null);
+    if (!l?.isSymbolicLink()) return null;
+    const nada: InfoArquivo = { existe: true, ehPasta: false, tamanho: 0, modificadoEm: l.mtimeMs / 1000, uri, ehLink: true };
+    const real = await realpath(caminho).catch(() => null);
+    const raiz = real === null ? undefined : this.mapa.raizes.find((r) => real === r.pasta || real.startsWith(r.pasta + sep));
+    if (!real || !raiz) return nada;
+    const st = await estado(real);
+    if (!st) return nada;
+    const resto = real.slice(raiz.pasta.length).split(sep).filter((p) => p !== '');
+    return {
+      existe: true,
+      ehPasta: st.isDirectory(),
+      tamanho: st.isDirectory() ? 0 : st.size,
+      modificadoEm: st.mtimeMs / 1000,
+      uri,
+      ehLink: true,
+      uriReal: raiz.uri + resto.join('/') + (st.isDirectory() && resto.length > 0 ? '/' : ''),
     };
   }
 
@@ -246,7 +280,7 @@ export class ArquivosDisco implements ServicoArquivos {
     } catch (e) {
       throw traduzir(e, uri);
     }
-    return opcoes.codificacao === 'base64' ? dados.toString('base64') : new TextDecoder().decode(dados);
+    return opcoes.codificacao === 'base64' ? dados.toString('base64') : decodificarUtf8(dados, opcoes.estrito, uri);
   }
 
   async escreverTexto(uri: string, conteudo: string, opcoes: OpcoesEscrita = {}): Promise<void> {

@@ -100,6 +100,7 @@ export function criarRotasArquivos(
       codificacao: codificacaoOpcional(b),
       posicao: inteiroOpcional(b, 'posicao'),
       tamanho: inteiroOpcional(b, 'tamanho'),
+      estrito: booleanoOpcional(b, 'estrito'),
     });
     return c.json({ conteudo });
   });

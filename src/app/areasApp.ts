@@ -8,6 +8,7 @@ import { areaNotificacoes } from '../online/areaNotificacoes.ts';
 import { areaNuvem } from '../online/areaNuvem.ts';
 import { areaProjetos } from '../projects/areaProjetos.ts';
 import type { AreaTela } from '../screen/areas.ts';
+import { areaTerminal } from '../toolchain/areaTerminal.ts';
 
 export const areasApp: readonly AreaTela[] = [
   areaEditor,
@@ -17,4 +18,5 @@ export const areasApp: readonly AreaTela[] = [
   areaNuvem,
   areaZip,
   areaNotificacoes,
+  areaTerminal,
 ];
