@@ -263,7 +263,7 @@ describe('the stand-in Linux userland', () => {
       assert.equal(Number(e.Size), bytes.length);
       assert.equal(e.SHA256, createHash('sha256').update(bytes).digest('hex'));
     }
-    assert.deepEqual([...indice.keys()].sort(), ['libtalloc', 'proot']);
+    assert.deepEqual([...indice.keys()].sort(), ['clang', 'cmake', 'libcompiler-rt', 'libllvm', 'libtalloc', 'lld', 'make', 'ndk-multilib', 'ndk-sysroot', 'proot']);
   });
 });
 
