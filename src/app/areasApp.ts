@@ -7,6 +7,7 @@ import { areaEspelho } from '../mirror/areaEspelho.ts';
 import { areaNuvem } from '../online/areaNuvem.ts';
 import { areaProjetos } from '../projects/areaProjetos.ts';
 import type { AreaTela } from '../screen/areas.ts';
+import { areaCpp } from '../toolchain/areaCpp.ts';
 
 export const areasApp: readonly AreaTela[] = [
   areaEditor,
@@ -15,4 +16,5 @@ export const areasApp: readonly AreaTela[] = [
   areaBuild,
   areaNuvem,
   areaZip,
+  areaCpp,
 ];

@@ -9,6 +9,7 @@ import { cancelarInstalacaoLinux, comandoLinux, ehCancelamento, linuxInstalado, 
 import { chaveDoProjeto, marcadorAbi, scriptLimparNativo, scriptNativo } from './scriptsNativo.ts';
 
 export { ehCancelamento };
+export { temCodigoNativo } from '../build/passoCpp.ts';
 export { ABIS_NATIVO, ARQUIVO_CFG_NATIVO, PASTA_NATIVO, chaveDoProjeto, scriptLimparNativo, scriptNativo } from './scriptsNativo.ts';
 
 export interface resultadoNativo {
@@ -33,13 +34,6 @@ const linhasGuardadas = 2000;
 let comandoNativoAtivo: comandoEmExecucao | null = null;
 
 const mensagem = (e: unknown) => (e instanceof Error ? e.message : String(e));
-const padraoFonte = /^app\/src\/main\/cpp\/.+\.(c|cc|cpp|cxx)$/i;
-export const caminhoCmakeNativo = 'app/src/main/cpp/CMakeLists.txt';
-
-/** Whether the paths hold a C/C++ source under app/src/main/cpp, or its CMakeLists.txt. */
-export function temCodigoNativo(caminhos: readonly string[]): boolean {
-  return caminhos.some((c) => c === caminhoCmakeNativo || padraoFonte.test(c));
-}
 
 /** The folder as a plain path: no "file://", no trailing "/". */
 export function caminhoSimples(pasta: string): string {

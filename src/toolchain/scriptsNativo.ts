@@ -10,7 +10,7 @@ import { GUEST_HOME, GUEST_USR } from './scriptsLinux.ts';
 
 export const PASTA_NATIVO = 'app/src/main/cpp';
 export const ARQUIVO_CFG_NATIVO = 'nativo.cfg';
-export const ABIS_NATIVO: readonly string[] = ['arm64-v8a', 'armeabi-v7a'];
+export { ABIS_NATIVO } from '../build/passoCpp.ts';
 export const abisConhecidas: readonly string[] = ['arm64-v8a', 'armeabi-v7a', 'x86_64', 'x86'];
 export const marcadorAbi = '__ABI__';
 
