@@ -52,11 +52,17 @@ async function abrirFolha(page: Page): Promise<void> {
   await parado(page, '[data-testid="folha-tipo-build"]');
 }
 
+/** Every build asks about C/C++ first: these builds go on without it. */
+async function semCpp(page: Page): Promise<void> {
+  await page.getByTestId('painel-compilacao').waitFor();
+  await page.getByText('Não usar', { exact: true }).click({ force: true, timeout: 30_000 });
+}
+
 async function compilarPelaFolha(page: Page, tipo: 'debug' | 'release'): Promise<void> {
   await abrirFolha(page);
   await page.getByTestId(`tipo-build-${tipo}`).click();
   await page.getByTestId('compilar-tipo-build').click();
-  await page.getByTestId('painel-compilacao').waitFor();
+  await semCpp(page);
 }
 
 /** Waits until the panel says the run is over: no stop button, and the install or the support button. */
@@ -283,7 +289,7 @@ test('building in the browser', async (t) => {
       await page.getByText('loja_teste.p12').waitFor();
       await page.getByTestId('senha-keystore').fill('senha-errada');
       await page.getByTestId('compilar-tipo-build').click();
-      await page.getByTestId('painel-compilacao').waitFor();
+      await semCpp(page);
       await fimDoBuild(page);
       assert.notEqual(await titulo(page), 'APK pronto');
       assert.equal(await page.getByTestId('cartao-apk').count(), 0);
@@ -293,7 +299,7 @@ test('building in the browser', async (t) => {
       await abrirFolha(page);
       await page.getByTestId('senha-keystore').fill('senha-certa');
       await page.getByTestId('compilar-tipo-build').click();
-      await page.getByTestId('painel-compilacao').waitFor();
+      await semCpp(page);
       await fimDoBuild(page);
       assert.equal(await titulo(page), 'APK pronto');
       const caminho = ((await page.getByTestId('cartao-apk').textContent()) ?? '').match(/\/\S*-release\.apk/)?.[0];

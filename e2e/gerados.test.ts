@@ -100,6 +100,8 @@ test('the Generated tab and the public folder', async (t) => {
   async function compilarAberto(n: number): Promise<void> {
     await page.getByRole('button', { name: 'Compilar' }).first().click();
     await page.getByTestId('painel-compilacao').waitFor();
+    // Every build asks about C/C++ first: these go on without it.
+    await page.getByText('Não usar', { exact: true }).click({ force: true, timeout: 30_000 });
     await page.getByTestId('painel-titulo').getByText('APK pronto').waitFor({ timeout: 90_000 });
     // The registration is not awaited by the run.
     await aguardar(() => registros().length === n, `${n} registros`);

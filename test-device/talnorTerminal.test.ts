@@ -266,7 +266,7 @@ describe('the stand-in Linux userland', () => {
     }
     // One entry per package record: the environment's own and those the terminal installs.
     assert.deepEqual([...indice.keys()].sort(), pacotesSubstitutos.map((p) => p.nome).sort());
-    for (const nome of ['proot', 'libtalloc', ...pacotesDoTerminal.map((p) => p.nome)]) assert.ok(indice.has(nome), nome);
+    for (const nome of ['proot', 'libtalloc', 'clang', 'cmake', 'libcompiler-rt', 'libllvm', 'lld', 'make', 'ndk-multilib', 'ndk-sysroot', ...pacotesDoTerminal.map((p) => p.nome)]) assert.ok(indice.has(nome), nome);
   });
 });
 

@@ -8,6 +8,7 @@ import { areaNotificacoes } from '../online/areaNotificacoes.ts';
 import { areaNuvem } from '../online/areaNuvem.ts';
 import { areaProjetos } from '../projects/areaProjetos.ts';
 import type { AreaTela } from '../screen/areas.ts';
+import { areaCpp } from '../toolchain/areaCpp.ts';
 import { areaTerminal } from '../toolchain/areaTerminal.ts';
 
 export const areasApp: readonly AreaTela[] = [
@@ -19,4 +20,5 @@ export const areasApp: readonly AreaTela[] = [
   areaZip,
   areaNotificacoes,
   areaTerminal,
+  areaCpp,
 ];

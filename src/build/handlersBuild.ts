@@ -95,7 +95,7 @@ export function criarHandlersBuild(ctx: ContextoTela) {
   const estado = () => h.atual.current?.estado ?? ctx.estado;
   const acoes = () => h.acoes.current;
   const areas = () => (h.atual.current ?? ctx).areas;
-  const cpp = () => areas().passoCpp;
+  const cpp = () => areas().passoCpp(h.atual.current ?? ctx);
   const registro = criarHandlersRegistro(ctx, () => areas().copiaPublica);
 
   function checarParada(): void {

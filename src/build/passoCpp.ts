@@ -3,6 +3,7 @@
 // `passoCppSemToolchain` answers "ignorar" without asking anything, so every build goes
 // on as a Java-only build, and the sheet hides its C/C++-only buttons.
 import type { dadosProjeto } from '../projects/tipos.ts';
+import type { ContextoTela } from '../screen/estadoTela.ts';
 
 export type respostaPrepararCpp = 'ok' | 'ignorar' | 'cancelar' | 'erro';
 
@@ -23,15 +24,16 @@ export interface PassoCpp {
   limparBuildCpp?(): void;
 }
 
-const extensoesNativas = /\.(c|cc|cpp|cxx|c\+\+|h|hh|hpp|hxx)$/i;
+/** The step over the screen context; an area gives it as `servicos.passoCpp`. */
+export type FabricaPassoCpp = (ctx: ContextoTela) => PassoCpp;
+
+const padraoFonte = /^app\/src\/main\/cpp\/.+\.(c|cc|cpp|cxx)$/i;
 export const raizCpp = 'app/src/main/cpp/';
 export const caminhoCmake = 'app/src/main/cpp/CMakeLists.txt';
 
-/** Whether the project's paths hold C/C++ sources or a CMake file under app/src/main/cpp. */
+/** Whether the project's paths hold a C/C++ source under app/src/main/cpp, or its CMakeLists.txt. */
 export function temCodigoNativo(caminhos: readonly string[]): boolean {
-  return caminhos.some(
-    (c) => c.startsWith(raizCpp) && (extensoesNativas.test(c) || c.slice(c.lastIndexOf('/') + 1) === 'CMakeLists.txt'),
-  );
+  return caminhos.some((c) => c === caminhoCmake || padraoFonte.test(c));
 }
 
 export const passoCppSemToolchain: PassoCpp = {
@@ -40,3 +42,5 @@ export const passoCppSemToolchain: PassoCpp = {
   compilarCppNoProjeto: async () => true,
   pararNativo: () => undefined,
 };
+
+export const fabricaPassoCppSemToolchain: FabricaPassoCpp = () => passoCppSemToolchain;

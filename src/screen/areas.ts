@@ -40,7 +40,7 @@
  */
 import { copiaPublicaAusente, type CopiaPublicaBuild } from '../build/copiaPublica.ts';
 import { padroesBuild, type HandlersBuilds, type RegistroBuilds } from '../build/padroesBuild.ts';
-import { passoCppSemToolchain, type PassoCpp } from '../build/passoCpp.ts';
+import { fabricaPassoCppSemToolchain, type FabricaPassoCpp } from '../build/passoCpp.ts';
 import { padroesEditor, type HandlersEditor, type HandlersEditorAberto } from '../editor/padroesEditor.ts';
 import { pecasWorkspacePadrao, type PecasWorkspace } from '../editor/pecasWorkspace.tsx';
 import {
@@ -110,8 +110,8 @@ export interface ServicosAreas {
   passosTutorial: readonly passoTutorial[];
   /** A hook: called at every pass with the holder of `apiTour`; the same function for a screen's life. */
   useTourAutomatico(holder: Holder<Record<string, unknown>>): controleTour;
-  /** The build's C/C++ step (the toolchain). */
-  passoCpp: PassoCpp;
+  /** The build's C/C++ step (the toolchain), made over the screen context. */
+  passoCpp: FabricaPassoCpp;
   /** The build's copy of a new APK to the public folder (the mirror). */
   copiaPublica: CopiaPublicaBuild;
 }
@@ -206,7 +206,7 @@ export function padroesTela(): AreasTela {
     configuracoesSistema,
     passosTutorial,
     useTourAutomatico,
-    passoCpp: passoCppSemToolchain,
+    passoCpp: fabricaPassoCppSemToolchain,
     copiaPublica: copiaPublicaAusente,
     nomes: [],
     telas: telasVazias,

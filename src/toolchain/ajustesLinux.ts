@@ -28,7 +28,7 @@ export const ajustesLinux: AjustesLinux = {
   urlRepositorioTermux: `https://packages-cf.termux.dev${caminhoRepositorio}`,
   // The digest of the base system the device stand-in serves. A phone build that fetches
   // the public archive pins that archive's own digest here.
-  sha256Bootstrap: 'c5c03cd76d2f56dbef8b5fe244d58413498a9c1f94a2a325569e94e641288d89',
+  sha256Bootstrap: '6f476eedbb6e1195aaa535620f16563293f39be5e22dde1e791ddae7bc790493',
 };
 
 /** Where the device stand-in serves the listing, the base system and the repository. */

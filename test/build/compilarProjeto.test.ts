@@ -307,7 +307,7 @@ describe('the C/C++ step through its interface', () => {
   it('"cancelar" ends before the sync; "ok" adds the samples and compiles native code before the APK', async () => {
     const ordem: string[] = [];
     const comPasso = (passoCpp: PassoCpp) =>
-      montarTela(areaTeste({ servicos: { passoCpp }, handlers: () => ({ sincronizarPastaApp: async () => (ordem.push('sync'), null) }) }));
+      montarTela(areaTeste({ servicos: { passoCpp: () => passoCpp }, handlers: () => ({ sincronizarPastaApp: async () => (ordem.push('sync'), null) }) }));
     let t = comPasso({
       prepararCpp: async () => 'cancelar',
       adicionarModeloCpp: (p) => p,

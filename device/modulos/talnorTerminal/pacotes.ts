@@ -3,6 +3,7 @@
 // desktop's own tools or small wrappers around them, laid out where Termux puts its files.
 // A package is one record below; adding one (clang, make, cmake, ndk-sysroot, …) is adding
 // a record, and the repository builds its .deb and index entry from it.
+import { existsSync, readdirSync } from 'node:fs';
 
 /** One file of a package or of the base system, relative to the guest prefix (usr). */
 export type arquivoSubstituto =
@@ -117,7 +118,100 @@ export const ferramentasBase = [
   'touch', 'echo', 'printf', 'pwd', 'uname', 'id', 'whoami', 'head', 'tail', 'wc', 'sort', 'uniq', 'cut', 'tr',
   'sed', 'grep', 'find', 'xargs', 'dirname', 'basename', 'date', 'sleep', 'df', 'du', 'stat', 'readlink',
   'realpath', 'test', 'true', 'false', 'tee', 'md5sum', 'sha256sum', 'expr', 'seq', 'diff', 'awk', 'unzip',
+  'od', 'mktemp', 'cksum',
 ] as const;
 
 /** Packages the base system counts as installed (its dpkg status file). */
 export const pacotesDaBase = ['bash', 'coreutils', 'dpkg', 'gzip', 'tar', 'sed', 'grep', 'findutils', 'diffutils'];
+
+// --- The C/C++ toolchain ---------------------------------------------------------------
+// clang, lld, make and cmake are the desktop's own; the phone's Termux clang looks in the
+// prefix's include folder by itself, so the stand-in clang adds it the same way. The
+// sysroot carries the JDK's JNI headers (as links) and a small Android log header of our
+// own. The desktop has no Android libraries for ARM, so ndk-multilib and libcompiler-rt
+// install but bring none: builds for the phone's ABIs stop with the message that says so.
+
+const prefixoGuest = '/data/data/com.termux/files/usr';
+
+const envoltorioClang = (programa: string) => `#!/bin/sh
+# ${programa} substituto do desktop: procura também em $PREFIX/include, como o do Termux.
+CPATH="${prefixoGuest}/include\${CPATH:+:$CPATH}" exec /usr/bin/${programa} "$@"
+`;
+
+/** The JDK's include folder that holds jni.h and linux/jni_md.h, or null. */
+export function pastaJniDoJdk(raiz = '/usr/lib/jvm'): string | null {
+  let nomes: string[] = [];
+  try {
+    nomes = readdirSync(raiz).sort();
+  } catch {
+    return null;
+  }
+  for (const n of nomes) {
+    const inc = `${raiz}/${n}/include`;
+    if (existsSync(`${inc}/jni.h`) && existsSync(`${inc}/linux/jni_md.h`)) return inc;
+  }
+  return null;
+}
+
+export const cabecalhoLogAndroid = `#ifndef TALNOR_ANDROID_LOG_H
+#define TALNOR_ANDROID_LOG_H
+/* Log do Android, como o app nativo o chama (substituto do desktop). */
+#ifdef __cplusplus
+extern "C" {
+#endif
+typedef enum android_LogPriority {
+  ANDROID_LOG_UNKNOWN = 0, ANDROID_LOG_DEFAULT, ANDROID_LOG_VERBOSE, ANDROID_LOG_DEBUG,
+  ANDROID_LOG_INFO, ANDROID_LOG_WARN, ANDROID_LOG_ERROR, ANDROID_LOG_FATAL, ANDROID_LOG_SILENT
+} android_LogPriority;
+int __android_log_write(int prio, const char *tag, const char *text);
+int __android_log_print(int prio, const char *tag, const char *fmt, ...);
+#ifdef __cplusplus
+}
+#endif
+#endif
+`;
+
+const leiame = (nome: string, texto: string) => ({ caminho: `share/doc/${nome}/LEIAME`, texto: `${texto}\n` });
+
+function pacotesNativo(): pacoteSubstituto[] {
+  const jdk = pastaJniDoJdk();
+  return [
+    {
+      nome: 'clang',
+      versao: '14-substituto',
+      depends: ['libllvm', 'lld'],
+      descricao: 'clang (substituto do desktop)',
+      arquivos: [
+        { caminho: 'bin/clang', texto: envoltorioClang('clang'), executavel: true },
+        { caminho: 'bin/clang++', texto: envoltorioClang('clang++'), executavel: true },
+      ],
+    },
+    pacoteDeFerramentas('lld', '14-substituto', ['ld.lld']),
+    pacoteDeFerramentas('make', '4-substituto', ['make']),
+    pacoteDeFerramentas('cmake', '3-substituto', ['cmake']),
+    { nome: 'libllvm', versao: '14-substituto', descricao: 'libllvm (substituto do desktop)', arquivos: [leiame('libllvm', 'O clang do desktop traz a sua própria libLLVM.')] },
+    {
+      nome: 'ndk-sysroot',
+      versao: '27-substituto',
+      descricao: 'ndk-sysroot (substituto do desktop: cabeçalhos JNI do JDK)',
+      arquivos: [
+        ...(jdk ? [{ caminho: 'include/jni.h', link: `${jdk}/jni.h` }, { caminho: 'include/linux/jni_md.h', link: `${jdk}/linux/jni_md.h` }] : []),
+        { caminho: 'include/android/log.h', texto: cabecalhoLogAndroid },
+      ],
+    },
+    {
+      nome: 'ndk-multilib',
+      versao: '27-substituto',
+      descricao: 'ndk-multilib (substituto do desktop: sem bibliotecas ARM)',
+      arquivos: [leiame('ndk-multilib', 'O desktop não tem as bibliotecas do Android para ARM; só o processador do próprio desktop compila aqui.')],
+    },
+    {
+      nome: 'libcompiler-rt',
+      versao: '14-substituto',
+      descricao: 'libcompiler-rt (substituto do desktop)',
+      arquivos: [leiame('libcompiler-rt', 'O runtime do clang para ARM não existe no desktop.')],
+    },
+  ];
+}
+
+pacotesSubstitutos.push(...pacotesNativo());
