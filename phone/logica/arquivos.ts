@@ -13,6 +13,7 @@ import {
   type ServicoArquivos,
 } from '../../src/platform/arquivos.ts';
 import { base64ParaBytes } from '../../src/archive/base64.ts';
+import { bytesParaTextoMovrel, utf8ValidoMovrel } from '../../src/archive/utf8.ts';
 
 /** What the library answers for a path. */
 export type InfoBiblioteca =
@@ -158,6 +159,12 @@ export class ArquivosPhone implements ServicoArquivos {
       if (i.isDirectory) throw new ErroArquivo('conflito', `é uma pasta: ${uri}`);
       const o = opcoesLeitura(opcoes, i.size);
       if (o.length === 0) return '';
+      if (opcoes.estrito && opcoes.codificacao !== 'base64') {
+        // The library decodes leniently: read the bytes and check them first.
+        const bytes = base64ParaBytes(await this.fs.readAsStringAsync(uri, { ...o, encoding: 'base64' }));
+        if (!utf8ValidoMovrel(bytes)) throw new ErroArquivo('invalido', `não é UTF-8 válido: ${uri}`);
+        return bytesParaTextoMovrel(bytes);
+      }
       return this.fs.readAsStringAsync(uri, o);
     });
   }

@@ -147,3 +147,46 @@ export function bytesParaTextoMovrel(bytes: Uint8Array): string {
   if (lotes.length > 0) pedacos.push(lotes.length === 1 ? lotes[0]! : lotes.join(''));
   return pedacos.length === 1 ? pedacos[0]! : pedacos.join('');
 }
+
+/**
+ * Whether `bytes` are well-formed UTF-8: no stray continuation byte, no overlong form, no
+ * surrogate, nothing above U+10FFFF, no sequence cut at the end. For strict reads where
+ * the platform has no fatal decoder.
+ */
+export function utf8ValidoMovrel(bytes: Uint8Array): boolean {
+  const n = bytes.length;
+  let i = 0;
+  while (i < n) {
+    const b = bytes[i]!;
+    if (b < 0x80) {
+      i++;
+      continue;
+    }
+    let extra: number;
+    let minimo: number;
+    let valor: number;
+    if (b >= 0xc2 && b <= 0xdf) {
+      extra = 1;
+      minimo = 0x80;
+      valor = b & 0x1f;
+    } else if (b >= 0xe0 && b <= 0xef) {
+      extra = 2;
+      minimo = 0x800;
+      valor = b & 0x0f;
+    } else if (b >= 0xf0 && b <= 0xf4) {
+      extra = 3;
+      minimo = 0x10000;
+      valor = b & 0x07;
+    } else {
+      return false;
+    }
+    for (let k = 1; k <= extra; k++) {
+      const c = bytes[i + k];
+      if (c === undefined || (c & 0xc0) !== 0x80) return false;
+      valor = (valor << 6) | (c & 0x3f);
+    }
+    if (valor < minimo || valor > 0x10ffff || (valor >= 0xd800 && valor <= 0xdfff)) return false;
+    i += extra + 1;
+  }
+  return true;
+}
