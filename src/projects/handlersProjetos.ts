@@ -337,9 +337,9 @@ export function criarHandlersProjetos(ctx: ContextoTela) {
     set.setEtapa('workspace');
 
     h.pacoteSincronizado.current = '';
-    // The folder sync works on the snapshot, which the next pass fills in.
+    // The opened project and its name go with the call: the snapshot is filled in only by the next pass.
     void pausaUi()
-      .then(() => acoes()?.sincronizarPastaApp(true))
+      .then(() => acoes()?.sincronizarPastaApp(true, projeto, nome))
       .catch(ignorar);
   }
 
