@@ -35,8 +35,8 @@ import type { dadosProjeto, estadoProjeto, resumoProjeto } from './tipos.ts';
 const nomeAppPadrao = 'Meu App';
 
 /** The public-folder mirror's two state files of a package. */
-export const caminhoSyncPasta = (pacote: string) => pastaPrivadaMovrel() + '_sync/' + pacoteComoPasta(pacote) + '.json';
-export const caminhoVistaPasta = (pacote: string) => pastaPrivadaMovrel() + '_vista/' + pacoteComoPasta(pacote) + '.json';
+export { caminhoSyncPasta, caminhoVistaPasta } from './caminhos.ts';
+import { caminhoSyncPasta, caminhoVistaPasta } from './caminhos.ts';
 
 export interface ImagemIcone {
   uri: string;

@@ -7,7 +7,7 @@
 // there. A file the project no longer holds is removed only when it still carries the
 // signature the mirror left on it: a file the person changed since then is never removed.
 import { createHash } from 'node:crypto';
-import { copyFile, lstat, mkdir, readdir, readFile, rename, rm, rmdir, writeFile } from 'node:fs/promises';
+import { copyFile, lstat, mkdir, readdir, readFile, realpath, rename, rm, rmdir, writeFile } from 'node:fs/promises';
 import { dirname, join, relative, sep } from 'node:path';
 import { raizes } from '../../../src/platform/raizes.ts';
 import { ErroHttp } from '../../erros.ts';
@@ -39,21 +39,38 @@ export interface entradaListada {
   tamanho: number;
 }
 
+/** Runs `fn` over `itens`, at most `n` at a time (the disk answers many stats at once). */
+async function emParalelo<T>(itens: readonly T[], n: number, fn: (item: T) => Promise<void>): Promise<void> {
+  let proximo = 0;
+  const trabalhador = async () => {
+    while (proximo < itens.length) await fn(itens[proximo++]!);
+  };
+  await Promise.all(Array.from({ length: Math.min(n, itens.length) }, trabalhador));
+}
+const paralelos = 32;
+
 /** Every regular file below `pasta`, any depth; symlinks are neither followed nor listed. */
 async function listarDisco(pasta: string): Promise<entradaListada[]> {
-  const saida: entradaListada[] = [];
-  const pendentes = [pasta];
-  while (pendentes.length > 0) {
-    const atual = pendentes.pop()!;
-    for (const d of await readdir(atual, { withFileTypes: true })) {
-      const completo = join(atual, d.name);
-      if (d.isDirectory()) pendentes.push(completo);
-      else if (d.isFile()) {
-        const s = await lstat(completo);
-        saida.push({ caminho: relative(pasta, completo).split(sep).join('/'), modificado: Math.floor(s.mtimeMs), tamanho: s.size });
+  const arquivos: string[] = [];
+  let nivel = [pasta];
+  while (nivel.length > 0) {
+    const proximo: string[] = [];
+    await emParalelo(nivel, paralelos, async (atual) => {
+      for (const d of await readdir(atual, { withFileTypes: true })) {
+        const completo = join(atual, d.name);
+        if (d.isDirectory()) proximo.push(completo);
+        else if (d.isFile()) arquivos.push(completo);
       }
-    }
+    });
+    nivel = proximo;
   }
+  const saida: entradaListada[] = [];
+  await emParalelo(arquivos, paralelos, async (completo) => {
+    const s = await lstat(completo).catch(() => null);
+    if (s?.isFile()) {
+      saida.push({ caminho: relative(pasta, completo).split(sep).join('/'), modificado: Math.floor(s.mtimeMs), tamanho: s.size });
+    }
+  });
   return saida;
 }
 
@@ -62,13 +79,47 @@ async function assinaturaNoDisco(caminho: string): Promise<string | null> {
   return s?.isFile() ? assinatura(s.mtimeMs, s.size) : null;
 }
 
-/** Writes `bytes` unless the file already holds exactly them (so an unchanged file keeps its time). */
-async function escreverSeMudou(caminho: string, bytes: Buffer): Promise<void> {
+const resumo = (bytes: Buffer) => createHash('sha1').update(bytes).digest('base64');
+
+/** Refuses a path that a symlinked folder inside `base` would carry out of it. */
+async function exigirDentro(caminho: string, base: string): Promise<void> {
+  const real = await realpath(caminho);
+  const raiz = await realpath(base);
+  if (real !== raiz && !real.startsWith(raiz + sep)) throw new ErroHttp(400, 'invalido', `ApkBuilder: caminho fora da pasta: ${caminho}`);
+}
+
+/**
+ * Writes `bytes` unless the file already holds exactly them, so an unchanged file keeps its
+ * time. `registrado` is what the last mirror left there ("<signature>#<digest>"): while the
+ * file still carries that signature, the digest alone tells, without reading it. Answers
+ * the new record.
+ */
+async function escreverSeMudou(
+  caminho: string,
+  bytes: Buffer,
+  registrado: string | undefined,
+  pastas: Set<string>,
+  base: string,
+): Promise<string> {
+  const digest = resumo(bytes);
+  const pai = dirname(caminho);
+  if (!pastas.has(pai)) {
+    await mkdir(pai, { recursive: true });
+    await exigirDentro(pai, base);
+    pastas.add(pai);
+  }
   const s = await lstat(caminho).catch(() => null);
-  if (s?.isSymbolicLink()) await rm(caminho, { force: true });
-  else if (s?.isFile() && s.size === bytes.length && (await readFile(caminho)).equals(bytes)) return;
-  await mkdir(dirname(caminho), { recursive: true });
+  if (s?.isFile()) {
+    const sig = assinatura(s.mtimeMs, s.size);
+    if (registrado === `${sig}#${digest}`) return registrado;
+    if (s.size === bytes.length && (await readFile(caminho)).equals(bytes)) return `${sig}#${digest}`;
+  } else if (s?.isSymbolicLink()) {
+    // Never written through: the link goes, a plain file takes its place.
+    await rm(caminho, { force: true });
+  }
   await writeFile(caminho, bytes);
+  const depois = await lstat(caminho);
+  return `${assinatura(depois.mtimeMs, depois.size)}#${digest}`;
 }
 
 /** Removes the now-empty folders from `caminho`'s parent up to (not including) `base`. */
@@ -146,6 +197,7 @@ export function criarMetodosEspelho(ctx: ContextoModulos, controle: ControlePast
         const s = await lstat(arquivo).catch(() => null);
         if (!s?.isFile()) continue;
         try {
+          await exigirDentro(arquivo, base);
           saida[c as string] = decodificador.decode(await readFile(arquivo));
         } catch {
           // unreadable: left out, the caller reads it again later
@@ -186,31 +238,24 @@ export function criarMetodosEspelho(ctx: ContextoModulos, controle: ControlePast
       const anterior = await lerRegistro(arquivoRegistro);
       const novo: Record<string, string> = {};
       const falhas: string[] = [];
-      const marcar = async (rel: string, arquivo: string) => {
-        const a = await assinaturaNoDisco(arquivo);
-        if (a) novo[rel] = a;
-      };
-      for (const [rel, t] of textosOk) {
-        const arquivo = join(base, ...rel.split('/'));
+      let primeiroErro = '';
+      const pastas = new Set<string>([base]);
+      const tarefas: [string, () => Promise<Buffer>][] = [
+        ...textosOk.map(([rel, t]): [string, () => Promise<Buffer>] => [rel, async () => Buffer.from(t, 'utf8')]),
+        ...binariosOk.map((rel): [string, () => Promise<Buffer>] => [rel, () => readFile(join(origemBin, ...rel.split('/')))]),
+      ];
+      await emParalelo(tarefas, paralelos, async ([rel, bytes]) => {
         try {
-          await escreverSeMudou(arquivo, Buffer.from(t, 'utf8'));
-          await marcar(rel, arquivo);
+          novo[rel] = await escreverSeMudou(join(base, ...rel.split('/')), await bytes(), anterior[rel], pastas, base);
         } catch (e) {
-          falhas.push(`${rel}: ${e instanceof Error ? e.message : String(e)}`);
+          falhas.push(rel);
+          // Still recorded as before, so a later run can still tell it.
+          if (anterior[rel]) novo[rel] = anterior[rel];
+          primeiroErro ||= `${rel}: ${e instanceof Error ? e.message : String(e)}`;
         }
-      }
-      for (const rel of binariosOk) {
-        const arquivo = join(base, ...rel.split('/'));
-        try {
-          const bytes = await readFile(join(origemBin, ...rel.split('/')));
-          await escreverSeMudou(arquivo, bytes);
-          await marcar(rel, arquivo);
-        } catch (e) {
-          falhas.push(`${rel}: ${e instanceof Error ? e.message : String(e)}`);
-        }
-      }
+      });
       // Files written earlier that the project dropped, each only while still as the mirror left it.
-      for (const [rel, sig] of Object.entries(anterior)) {
+      for (const [rel, registro] of Object.entries(anterior)) {
         if (rel in novo) continue;
         let seguro: string;
         try {
@@ -219,15 +264,12 @@ export function criarMetodosEspelho(ctx: ContextoModulos, controle: ControlePast
           continue;
         }
         const arquivo = join(base, ...seguro.split('/'));
-        if (textosOk.some(([c]) => c === seguro) || binariosOk.includes(seguro)) continue;
-        if ((await assinaturaNoDisco(arquivo)) !== sig) continue;
+        if ((await assinaturaNoDisco(arquivo)) !== registro.split('#')[0]) continue;
         await rm(arquivo, { force: true });
         await podarVazias(arquivo, base);
       }
-      // A file that failed stays recorded as before, so a later run can still remove it.
-      for (const [rel, sig] of Object.entries(anterior)) if (!(rel in novo) && falhas.some((f) => f.startsWith(rel + ':'))) novo[rel] = sig;
       await gravarRegistro(arquivoRegistro, novo);
-      if (falhas.length > 0) throw new ErroHttp(422, 'falha', `espelharProjeto: ${falhas.length} arquivo(s) falharam: ${falhas[0]}`);
+      if (falhas.length > 0) throw new ErroHttp(422, 'falha', `espelharProjeto: ${falhas.length} arquivo(s) falharam: ${primeiroErro}`);
       return true;
     },
   };
