@@ -100,6 +100,13 @@ describe('the mirror group', () => {
     symlinkSync('/etc', b.disco(`${arquivosApp}/link`));
     const lista = (await b.chamar('listarPasta', arquivosApp)) as { caminho: string }[];
     assert.deepEqual(lista.map((e) => e.caminho), ['a.txt']);
+    // Nothing is written or read through a symlinked folder.
+    mkdirSync(b.disco('/storage/emulated/0/fora'), { recursive: true });
+    symlinkSync(b.disco('/storage/emulated/0/fora'), b.disco(`${arquivosApp}/res`));
+    writeFileSync(b.disco('/storage/emulated/0/fora/segredo.txt'), 'segredo');
+    await recusa(b.chamar('espelharProjeto', arquivosApp, { 'a.txt': 'a', 'res/x.txt': 'x' }, binariosUri, [], 0), 'falha');
+    assert.equal(existsSync(b.disco('/storage/emulated/0/fora/x.txt')), false);
+    assert.deepEqual(await b.chamar('lerTextos', arquivosApp, ['res/segredo.txt']), {});
   });
 
   it('lists a missing folder as a failure, never as empty', async () => {
