@@ -4,7 +4,7 @@
 // ours is faster), with the target where there is one.
 //
 //   npm run bench                 everything
-//   npm run bench -- --so codecs  one section (codecs, inflar, memoria, busca, editor)
+//   npm run bench -- --so codecs  one section (codecs, inflar, memoria, busca, editor, espelho)
 //
 // Peak memory is measured in a fresh child process per case, so one case's garbage does not
 // count against the next.
@@ -25,6 +25,7 @@ import { relogioSistema } from '../src/platform/relogio.ts';
 import { configurarServicos } from '../src/platform/servicos.ts';
 import { benchBusca } from './busca.ts';
 import { benchEditor } from './editor.ts';
+import { benchEspelho } from './espelho.ts';
 import { benchExportacaoZip } from './exportacaoZip.ts';
 
 const MiB = 1024 * 1024;
@@ -277,4 +278,5 @@ if (args.includes('--caso') && caso) {
   }
   if (!so || so === 'busca') benchBusca();
   if (!so || so === 'editor') await benchEditor();
+  if (!so || so === 'espelho') await benchEspelho();
 }

@@ -65,7 +65,7 @@ async function recusa(p: Promise<unknown>, codigo: string, texto?: RegExp): Prom
 describe('the folder group with access', () => {
   it('criarPasta makes the public folder (and its parents) on the disk and answers true, again when it exists', async () => {
     const b = await montar();
-    assert.deepEqual(await b.chamar('grupos'), { pastas: true });
+    assert.deepEqual(await b.chamar('grupos'), { pastas: true, espelho: true });
     assert.equal(await b.chamar('temAcessoTodosArquivos'), true);
     assert.equal(await b.chamar('criarPasta', `${publicaTelefone}/Meu/Fundo`), true);
     assert.ok(statSync(b.disco(`${publicaTelefone}/Meu/Fundo`)).isDirectory());
@@ -149,7 +149,7 @@ describe('the folder group with access', () => {
 describe('the folder group off or without access', () => {
   it('switched off, the group is reported absent and every one of its methods is missing', async () => {
     const b = await montar({ grupoPastas: false });
-    assert.deepEqual(await b.chamar('grupos'), { pastas: false });
+    assert.deepEqual(await b.chamar('grupos'), { pastas: false, espelho: false });
     for (const [metodo, args] of [
       ['criarPasta', [publicaTelefone]],
       ['copiarArquivo', [origem, `${publicaTelefone}/a.apk`]],

@@ -1,10 +1,11 @@
 // The mirror area: the public folder as the main screen's seams see it — the ApkBuilder
-// flags, the access test and pending copies, the copy handlers, and the build run's
-// copy of a new APK.
+// flags, the access test and pending copies, the copy handlers, the build run's copy of
+// a new APK, and the open project's two-way folder sync.
 import type { CopiaPublicaBuild } from '../build/copiaPublica.ts';
 import { apkBuilder } from '../native/apkBuilder.ts';
 import type { AreaTela } from '../screen/areas.ts';
 import type { PonteApkBuilder } from './padroesEspelho.ts';
+import { criarHandlersEspelho } from './handlersEspelho.ts';
 import { criarHandlersPastaPublica } from './handlersPastaPublica.ts';
 import { servicoPastaPublica } from './pastaPublica.ts';
 
@@ -33,7 +34,7 @@ export const copiaPublicaTela: CopiaPublicaBuild = {
 
 export const areaEspelho: AreaTela = {
   nome: 'espelho',
-  handlers: criarHandlersPastaPublica,
+  handlers: (ctx) => ({ ...criarHandlersPastaPublica(ctx), ...criarHandlersEspelho(ctx) }),
   servicos: { apkBuilder: ponteApkBuilderTela, pastaPublica: servicoPastaPublica, copiaPublica: copiaPublicaTela },
-  substitui: ['apkBuilder', 'pastaPublica', 'copiaPublica', 'liberouAcessoPastaPublica'],
+  substitui: ['apkBuilder', 'pastaPublica', 'copiaPublica', 'liberouAcessoPastaPublica', 'sincronizarPastaApp'],
 };

@@ -37,6 +37,11 @@ export interface PastaPublica {
    * folder's name, or null when none was mapped. Absent: the app loses its folder link.
    */
   transferirPastaDoPacoteMovrel?(antigo: string, novo: string): Promise<string | null>;
+  /**
+   * True when the package's app folder, once seen, was deleted; false otherwise and on
+   * every failure. Absent: the folder sync never calls a folder deleted.
+   */
+  pastaDoAppFoiApagadaMovrel?(pacote: string, nomeApp: string): Promise<boolean>;
 }
 
 export interface HandlersPastaPublica {
@@ -49,8 +54,11 @@ export interface HandlersPastaPublica {
 }
 
 export interface HandlersEspelho {
-  /** One folder sync of the open project (single-flight); the project as synced, or null. */
-  sincronizarPastaApp(forcar: boolean): Promise<dadosProjeto | null>;
+  /**
+   * One folder sync (single-flight) of `projeto` under `nomeApp`, by default the open
+   * project's snapshot; the project as synced (with the folder's changes), or null.
+   */
+  sincronizarPastaApp(forcar: boolean, projeto?: dadosProjeto | null, nomeApp?: string): Promise<dadosProjeto | null>;
 }
 
 export interface HandlersPastasApagadas {

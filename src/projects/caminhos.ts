@@ -74,6 +74,11 @@ export function caminhoEstadoProjeto(pacote: string): string {
   return pastaPrivadaMovrel() + '_estados/' + pacoteComoPasta(pacote) + '.json';
 }
 
+/** `<documentos>talnormovrel/_sync/<pacote>.json`: the package's folder-mirror state. */
+export const caminhoSyncPasta = (pacote: string) => pastaPrivadaMovrel() + '_sync/' + pacoteComoPasta(pacote) + '.json';
+/** `<documentos>talnormovrel/_vista/<pacote>.json`: the app folder last seen for the package. */
+export const caminhoVistaPasta = (pacote: string) => pastaPrivadaMovrel() + '_vista/' + pacoteComoPasta(pacote) + '.json';
+
 /** The plain path of a "file://" URI, for native modules. */
 export function caminhoLocalMovrel(uri: string): string {
   return uri.startsWith('file://') ? uri.slice('file://'.length) : uri;

@@ -35,8 +35,8 @@ import type { dadosProjeto, estadoProjeto, resumoProjeto } from './tipos.ts';
 const nomeAppPadrao = 'Meu App';
 
 /** The public-folder mirror's two state files of a package. */
-export const caminhoSyncPasta = (pacote: string) => pastaPrivadaMovrel() + '_sync/' + pacoteComoPasta(pacote) + '.json';
-export const caminhoVistaPasta = (pacote: string) => pastaPrivadaMovrel() + '_vista/' + pacoteComoPasta(pacote) + '.json';
+export { caminhoSyncPasta, caminhoVistaPasta } from './caminhos.ts';
+import { caminhoSyncPasta, caminhoVistaPasta } from './caminhos.ts';
 
 export interface ImagemIcone {
   uri: string;
@@ -337,9 +337,9 @@ export function criarHandlersProjetos(ctx: ContextoTela) {
     set.setEtapa('workspace');
 
     h.pacoteSincronizado.current = '';
-    // The folder sync works on the snapshot, which the next pass fills in.
+    // The opened project and its name go with the call: the snapshot is filled in only by the next pass.
     void pausaUi()
-      .then(() => acoes()?.sincronizarPastaApp(true))
+      .then(() => acoes()?.sincronizarPastaApp(true, projeto, nome))
       .catch(ignorar);
   }
 

@@ -1,7 +1,6 @@
 // The ApkBuilder module of the desktop stand-in: its build group (environment report,
 // platform-jar extraction, compile with log events, install, battery prompt) and its
-// folder group (pastas.ts, which a setting switches off). The mirror group is not
-// offered here yet, so the app sees it as absent.
+// folder group (pastas.ts) and its mirror group (espelho.ts), each switched off by a setting.
 //
 // A desktop cannot install an APK on a phone: `instalar` checks the APK and answers as
 // the system installer would, and the page hands the file to the browser as a download.
@@ -11,6 +10,7 @@ import type { opcoesAssinatura } from '../../../src/platform/apkBuilder.ts';
 import { ErroHttp } from '../../erros.ts';
 import type { ContextoModulos, MetodosModulo } from '../registro.ts';
 import { compilarProjeto } from './compilar.ts';
+import { criarMetodosEspelho } from './espelho.ts';
 import { controlePastasDoAmbiente, criarMetodosPastas, type ControlePastasApkBuilder } from './pastas.ts';
 import { extrairJarPlataforma, sha256PlataformaSubstituta } from './plataforma.ts';
 
@@ -84,6 +84,7 @@ export function criarModuloApkBuilder(ajustes: Partial<AjustesApkBuilder> = {}):
 
     return {
       ...criarMetodosPastas(ctx, a.pastas),
+      ...criarMetodosEspelho(ctx, a.pastas),
 
       async ambiente() {
         return { sdk: a.sdk, aapt2: a.aapt2 };

@@ -2,9 +2,9 @@
 // real shared-storage folder (`<data>/storage/emulated/0`), through the device's one path
 // guard, and the all-files access the phone grants in its settings.
 //
-// Two settings make both roads of the app testable: the group can be switched off (the
+// The settings make every road of the app testable: the group can be switched off (the
 // page then sees the module without its folder operations; it reads `grupos()` once when
-// it loads), and all-files access can be granted or withdrawn at any time. Without
+// it loads), so can the mirror group on top of it (espelho.ts), and all-files access can be granted or withdrawn at any time. Without
 // access, folders and copies in shared storage fail as they do on the phone.
 import { constants } from 'node:fs';
 import { copyFile, mkdir, stat } from 'node:fs/promises';
@@ -17,17 +17,20 @@ import type { ContextoModulos, MetodosModulo } from '../registro.ts';
 export interface ControlePastasApkBuilder {
   /** The folder group is offered. */
   grupoPastas: boolean;
+  /** The mirror group is offered (on top of the folder group); on unless false. */
+  grupoEspelho?: boolean;
   /** The app holds all-files access. */
   acessoTodosArquivos: boolean;
   /** How many times the app opened the access settings screen. */
   pedidosAcesso: number;
 }
 
-/** From MOVREL_APK_PASTAS and MOVREL_ACESSO_ARQUIVOS ("0"/"false"/"nao" for off); both on by default. */
+/** From MOVREL_APK_PASTAS, MOVREL_APK_ESPELHO and MOVREL_ACESSO_ARQUIVOS ("0"/"false"/"nao" for off); all on by default. */
 export function controlePastasDoAmbiente(env: NodeJS.ProcessEnv = process.env): ControlePastasApkBuilder {
   const desligado = (v: string | undefined) => /^(0|false|nao|não)$/i.test(v ?? '');
   return {
     grupoPastas: !desligado(env.MOVREL_APK_PASTAS),
+    grupoEspelho: !desligado(env.MOVREL_APK_ESPELHO),
     acessoTodosArquivos: !desligado(env.MOVREL_ACESSO_ARQUIVOS),
     pedidosAcesso: 0,
   };
@@ -75,7 +78,7 @@ export function criarMetodosPastas(ctx: ContextoModulos, controle: ControlePasta
   return {
     /** Which optional groups this module offers; the page asks once, when it loads. */
     async grupos() {
-      return { pastas: controle.grupoPastas };
+      return { pastas: controle.grupoPastas, espelho: controle.grupoPastas && controle.grupoEspelho !== false };
     },
 
     async temAcessoTodosArquivos() {

@@ -1,6 +1,6 @@
 // ApkBuilder in the browser: the device stand-in's module, called over its native-module
 // route, with its log lines from the device's event channel. The build group is always
-// offered, the folder group when the device offers it; the web module offers no mirror group.
+// offered, the folder group and the mirror group each when the device offers it.
 //
 // Log lines and answers travel on two connections, so a compile's answer can overtake
 // its last lines. The device numbers each line and tells, with the answer, the number of
@@ -22,27 +22,36 @@ export interface OpcoesApkBuilderWeb {
   oferecerApk?: (apk: string, nomeArquivo?: string) => Promise<void>;
   /** Whether the device offers the folder group; by default the device is asked. */
   grupoPastas?: boolean;
+  /** Whether it offers the mirror group (only with the folder group); by default the device is asked. */
+  grupoEspelho?: boolean;
+}
+
+interface gruposDispositivo {
+  pastas: boolean;
+  espelho: boolean;
 }
 
 /**
- * Asks the device, synchronously, whether it offers the folder group. The bridge reads
+ * Asks the device, synchronously, which optional groups it offers. The bridge reads
  * a module's groups once, when it is made, as the phone knows a module's methods when it
  * loads; the page has nothing else to wait on at that point, so a blocking request is
  * the one way to answer in time. Outside a page, or on any failure, the group is absent.
  */
-function perguntarGrupoPastas(conexao: ConexaoDispositivo): boolean {
-  if (typeof XMLHttpRequest !== 'function' || typeof document === 'undefined') return false;
+function perguntarGrupos(conexao: ConexaoDispositivo): gruposDispositivo {
+  const nenhum = { pastas: false, espelho: false };
+  if (typeof XMLHttpRequest !== 'function' || typeof document === 'undefined') return nenhum;
   try {
     const xhr = new XMLHttpRequest();
     xhr.open('POST', `${conexao.base}/nativo/${moduloApkBuilder}/grupos`, false);
     xhr.setRequestHeader(cabecalhoToken, conexao.token);
     xhr.setRequestHeader('content-type', 'application/json');
     xhr.send(JSON.stringify({ args: [] }));
-    if (xhr.status !== 200) return false;
-    const r = JSON.parse(xhr.responseText) as { resultado?: { pastas?: unknown } };
-    return r.resultado?.pastas === true;
+    if (xhr.status !== 200) return nenhum;
+    const r = JSON.parse(xhr.responseText) as { resultado?: { pastas?: unknown; espelho?: unknown } };
+    const pastas = r.resultado?.pastas === true;
+    return { pastas, espelho: pastas && r.resultado?.espelho === true };
   } catch {
-    return false;
+    return nenhum;
   }
 }
 
@@ -108,7 +117,9 @@ export function criarApkBuilderWeb(
       esperando.add(conferir);
     });
 
-  const grupoPastas = opcoes.grupoPastas ?? perguntarGrupoPastas(conexao);
+  const perguntados = opcoes.grupoPastas === undefined || opcoes.grupoEspelho === undefined ? perguntarGrupos(conexao) : null;
+  const grupoPastas = opcoes.grupoPastas ?? perguntados!.pastas;
+  const grupoEspelho = grupoPastas && (opcoes.grupoEspelho ?? perguntados!.espelho);
   const pastas: Partial<ServicoApkBuilder> = grupoPastas
     ? {
         criarPasta: (pasta) => chamar('criarPasta', [pasta]),
@@ -118,9 +129,19 @@ export function criarApkBuilderWeb(
         abrirAcessoTodosArquivos: () => chamar('abrirAcessoTodosArquivos'),
       }
     : {};
+  const espelho: Partial<ServicoApkBuilder> = grupoEspelho
+    ? {
+        copiarSobrescrevendo: (origem, destino) => chamar('copiarSobrescrevendo', [origem, destino]),
+        espelharProjeto: (pasta, textos, pastaBinarios, binarios, desde) =>
+          chamar('espelharProjeto', [pasta, textos, pastaBinarios, binarios, desde]),
+        listarPasta: (pasta) => chamar('listarPasta', [pasta]),
+        lerTextos: (pasta, caminhos) => chamar('lerTextos', [pasta, caminhos]),
+      }
+    : {};
 
   return {
     ...pastas,
+    ...espelho,
     ambiente: async () => (await chamar('ambiente')) as ambienteBuild | null,
     extrairAndroidJar: (arquivo, jar) => chamar('extrairAndroidJar', [arquivo, jar]),
     async compilar(pasta, jar, apk, opcoesAssinatura) {
