@@ -3,6 +3,7 @@
 import { areaZip } from '../archive/areaZip.ts';
 import { areaBuild } from '../build/areaBuild.ts';
 import { areaEditor } from '../editor/areaEditor.ts';
+import { areaEditorImagem } from '../imageeditor/areaEditorImagem.ts';
 import { areaEspelho } from '../mirror/areaEspelho.ts';
 import { areaNuvem } from '../online/areaNuvem.ts';
 import { areaProjetos } from '../projects/areaProjetos.ts';
@@ -15,4 +16,5 @@ export const areasApp: readonly AreaTela[] = [
   areaBuild,
   areaNuvem,
   areaZip,
+  areaEditorImagem,
 ];
