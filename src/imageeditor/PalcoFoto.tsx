@@ -1,7 +1,7 @@
 // The stage: the picture under the fixed frame, the dark bands around it, the guide's
 // frame with its grid, the size label, the gesture hint, and the busy and error layers.
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Animated, StyleSheet, Text, View, type GestureResponderHandlers, type LayoutChangeEvent } from 'react-native';
+import { ActivityIndicator, Animated, StyleSheet, Text, View, type GestureResponderHandlers, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 import { Icon } from '../ui/Icon.tsx';
 import { enderecoImagemMovrel } from '../ui/enderecoImagem.ts';
 import { coresEditor } from './coresEditor.ts';
@@ -27,6 +27,10 @@ export interface PropsPalcoFoto {
 
 const faixa = 'rgba(0,0,0,0.62)';
 
+// Web-only key, which native views ignore: the stage's touches are its own gestures,
+// never a page zoom or scroll.
+const semGestosNavegador = { touchAction: 'none' } as object as ViewStyle;
+
 export function PalcoFoto(p: PropsPalcoFoto) {
   const { palco, quadro, atual, cobertura } = p;
   const esquerda = (palco.w - quadro.w) / 2;
@@ -45,7 +49,7 @@ export function PalcoFoto(p: PropsPalcoFoto) {
     />
   );
   return (
-    <View testID="palco-foto" style={e.palco} onLayout={p.onLayout} {...p.gestos}>
+    <View testID="palco-foto" style={[e.palco, semGestosNavegador]} onLayout={p.onLayout} {...p.gestos}>
       {atual && palco.w > 0 ? (
         <Animated.Image
           testID="foto-editada"

@@ -1,7 +1,7 @@
 // The zoom slider: a touch sets the value at its point, a drag moves it by the
 // horizontal movement over the slider's width, and it keeps the touch once it has it.
 import { useRef, useState } from 'react';
-import { PanResponder, StyleSheet, View } from 'react-native';
+import { PanResponder, StyleSheet, View, type ViewStyle } from 'react-native';
 import { coresEditor } from './coresEditor.ts';
 import { limitar } from './enquadramento.ts';
 
@@ -13,6 +13,9 @@ export interface PropsRegua {
 }
 
 const ladoBotao = 22;
+
+// Web-only key, which native views ignore: a drag on the slider never scrolls the page.
+const semGestosNavegador = { touchAction: 'none' } as object as ViewStyle;
 
 export function Regua({ valor, min, max, onChange }: PropsRegua) {
   const [largura, setLargura] = useState(0);
@@ -44,7 +47,7 @@ export function Regua({ valor, min, max, onChange }: PropsRegua) {
   return (
     <View
       testID="regua-zoom"
-      style={e.regua}
+      style={[e.regua, semGestosNavegador]}
       onLayout={(ev) => setLargura(ev.nativeEvent.layout.width)}
       {...toque.panHandlers}
     >
