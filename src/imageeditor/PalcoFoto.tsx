@@ -88,9 +88,11 @@ export function PalcoFoto(p: PropsPalcoFoto) {
         </View>
       ) : null}
       {atual && p.dica ? (
-        <View style={e.dica} pointerEvents="none">
-          <Icon name="gesture-pinch" size={18} color={coresEditor.tinta} />
-          <Text style={e.dicaTexto}>Arraste e use dois dedos pra dar zoom</Text>
+        <View style={e.dicaFaixa} pointerEvents="none">
+          <View style={e.dica}>
+            <Icon name="gesture-pinch" size={18} color={coresEditor.tinta} />
+            <Text style={e.dicaTexto}>Arraste e use dois dedos pra dar zoom</Text>
+          </View>
         </View>
       ) : null}
       {p.ocupado ? (
@@ -142,10 +144,8 @@ const e = StyleSheet.create({
     backgroundColor: 'rgba(0,0,0,0.55)',
     overflow: 'hidden',
   },
+  dicaFaixa: { position: 'absolute', bottom: 10, left: 0, right: 0, alignItems: 'center' },
   dica: {
-    position: 'absolute',
-    bottom: 10,
-    alignSelf: 'center',
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
