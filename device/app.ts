@@ -1,9 +1,10 @@
 // The device stand-in as a Hono app, from Request to Response, so that tests can call
 // `app.request(...)` in process. `servidor.ts` puts it on a socket.
 import { randomBytes, timingSafeEqual } from 'node:crypto';
-import { readFile } from 'node:fs/promises';
 import { extname } from 'node:path';
 import { Hono } from 'hono';
+import { ajustesNuvem } from '../src/online/ajustesNuvem.ts';
+import { bodyLimit } from 'hono/body-limit';
 import { ArquivosDisco, type OpcoesArquivosDisco } from './arquivosDisco.ts';
 import { adicionarRotasConectividade, type ControleConectividade } from './conectividade.ts';
 import { corpoJson, listaOpcional } from './corpo.ts';
@@ -13,7 +14,7 @@ import { adicionarRotasPlataforma } from './modulos/apkBuilder/index.ts';
 import { adicionarRotasLinux } from './modulos/talnorTerminal/index.ts';
 import { fabricasModulos, RegistroModulos, type FabricaModulo } from './modulos/index.ts';
 import { controlePastasDoAmbiente } from './modulos/apkBuilder/index.ts';
-import { criarRotasArquivos, type AcessoArquivos } from './rotas/arquivos.ts';
+import { criarRotasArquivos, limiteJson, type AcessoArquivos } from './rotas/arquivos.ts';
 import { criarRotasEstaticas } from './rotas/estaticos.ts';
 import { lerAjustesAparelho, type AjustesAparelho } from './aparelho.ts';
 import { CofreCredenciais, criarRotasCofre } from './cofre.ts';
@@ -61,6 +62,32 @@ export interface Dispositivo {
   fechar(): Promise<void>;
 }
 
+// Only what the app loads: its bundle and fonts from here, images drawn into blob and data
+// URLs (and pictures of the cloud's cards over https), inline styles (react-native-web
+// writes its own), fetches and the event stream to here and to the product server.
+function politicaConteudo(servidorNuvem: string | undefined): string {
+  const nuvem = [ajustesNuvem.urlServidor, servidorNuvem].flatMap((u) => {
+    try {
+      return u ? [new URL(u).origin] : [];
+    } catch {
+      return [];
+    }
+  });
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob: https:",
+    "font-src 'self' data:",
+    `connect-src 'self' ${[...new Set(nuvem)].join(' ')}`.trim(),
+    "media-src 'self' data: blob:",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
 // Pages of other sites can point a name of theirs at 127.0.0.1 (DNS rebinding) and read
 // index.html, token included; only the loopback names are answered.
 const hostsLocais = new Set(['127.0.0.1', 'localhost', '[::1]']);
@@ -74,10 +101,14 @@ function mesmoToken(dado: string | undefined, token: string): boolean {
 
 export async function criarDispositivo(opcoes: OpcoesDispositivo): Promise<Dispositivo> {
   const token = opcoes.token ?? randomBytes(32).toString('hex');
+  const politica = politicaConteudo(opcoes.servidorNuvem);
   const arquivos = await ArquivosDisco.abrir(opcoes.dados, opcoes.arquivos);
   const eventos = new CanalEventos(undefined, opcoes.esperaSemPaginaMs);
+  const limpar = (texto: string) => arquivos.mapa.paraTelefone(texto);
+  // What goes to the page names phone paths only, never where the data folder is on the desktop.
+  const limparValor = <T>(valor: T): T => (valor === undefined ? valor : (JSON.parse(limpar(JSON.stringify(valor))) as T));
   const modulos = new RegistroModulos(opcoes.modulos ?? fabricasModulos, {
-    emitir: eventos.emitir,
+    emitir: (tipo, dados) => eventos.emitir(tipo, limparValor(dados)),
     dados: opcoes.dados,
     arquivos,
     aoSemPagina: (fn) => eventos.aoFicarSemPagina(fn),
@@ -85,12 +116,12 @@ export async function criarDispositivo(opcoes: OpcoesDispositivo): Promise<Dispo
   const aparelho = await lerAjustesAparelho(opcoes.dados, opcoes.aparelho);
   const cofre = new CofreCredenciais(join(opcoes.dados, 'cofre'));
   const rotasArquivos = criarRotasArquivos(arquivos, eventos.emitir, opcoes.acessoArquivos ?? controlePastasDoAmbiente());
-  const varredura = setInterval(() => void rotasArquivos.varrer(), 60_000);
+  const varredura = setInterval(() => void rotasArquivos.varrer(), 30_000);
   // Typed as a number where react-native's globals are in the program; it is Node's Timeout.
   (varredura as unknown as { unref(): void }).unref();
 
   const app = new Hono();
-  app.onError(respostaDeErro);
+  app.onError((e, c) => respostaDeErro(e, c, limpar));
   app.notFound((c) => c.json({ erro: `rota inexistente: ${c.req.method} ${c.req.path}`, codigo: 'inexistente' }, 404));
 
   app.use('*', async (c, next) => {
@@ -99,6 +130,9 @@ export async function criarDispositivo(opcoes: OpcoesDispositivo): Promise<Dispo
     }
     await next();
     c.header('x-content-type-options', 'nosniff');
+    // The page holds the token: no other site may frame it.
+    c.header('x-frame-options', 'DENY');
+    c.header('content-security-policy', politica);
   });
 
   app.route(
@@ -135,20 +169,15 @@ export async function criarDispositivo(opcoes: OpcoesDispositivo): Promise<Dispo
     const uri = c.req.query('uri') ?? '';
     const tipo = tiposImagem[extname(uri.split('?')[0] ?? '').toLowerCase()];
     if (!tipo) throw new ErroHttp(400, 'invalido', 'só imagens (png, jpg, webp, gif) são servidas por aqui');
-    const caminho = await arquivos.caminhoArquivo(uri);
-    let bytes: Buffer;
-    try {
-      bytes = await readFile(caminho);
-    } catch {
-      throw new ErroHttp(404, 'inexistente', 'imagem inexistente');
-    }
+    const bytes = await arquivos.lerBytes(uri);
     return c.body(new Uint8Array(bytes), 200, { 'content-type': tipo, 'cache-control': 'no-store' });
   });
 
+  app.use('/nativo/*', bodyLimit({ maxSize: limiteJson }));
   app.post('/nativo/:modulo/:metodo', async (c) => {
     const args = listaOpcional(await corpoJson(c), 'args');
     const resultado = await modulos.chamar(c.req.param('modulo'), c.req.param('metodo'), args);
-    return c.json({ resultado: resultado ?? null });
+    return c.json({ resultado: limparValor(resultado ?? null) });
   });
 
   return {

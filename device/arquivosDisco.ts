@@ -2,24 +2,9 @@
 // case by case (the same contract suite runs against both); only what a disk adds differs:
 // modification times come from the files, and listings come sorted.
 import { randomUUID } from 'node:crypto';
-import type { Stats } from 'node:fs';
-import {
-  appendFile,
-  copyFile,
-  lstat,
-  mkdir,
-  open,
-  readFile,
-  readdir,
-  readlink,
-  realpath,
-  rename,
-  rm,
-  stat,
-  symlink,
-  writeFile,
-} from 'node:fs/promises';
-import { basename, dirname, join, sep } from 'node:path';
+import { constants, type Stats } from 'node:fs';
+import { copyFile, lstat, mkdir, open, readdir, readlink, realpath, rename, rm, stat, symlink } from 'node:fs/promises';
+import { basename, dirname, join, relative, sep } from 'node:path';
 import {
   ErroArquivo,
   type DownloadRetomavel,
@@ -31,9 +16,10 @@ import {
   type ResultadoDownload,
   type ServicoArquivos,
 } from '../src/platform/arquivos.ts';
-import { deBase64 } from '../src/platform/memoria/arquivosMemoria.ts';
+import { decodificarUtf8, deBase64 } from '../src/platform/memoria/arquivosMemoria.ts';
 import { raizes } from '../src/platform/raizes.ts';
-import { MapaDisco } from './mapaDisco.ts';
+import { MapaDisco, type CaminhoMapeado } from './mapaDisco.ts';
+import { abrirDentro, comPaiFixo, comPastaFixa } from './pastaFixa.ts';
 
 const codificador = new TextEncoder();
 
@@ -45,28 +31,48 @@ async function estado(caminho: string): Promise<Stats | null> {
   }
 }
 
-/** Node's error codes turned into the contract's kinds; the message keeps the URI. */
-function traduzir(e: unknown, uri: string): ErroArquivo {
+const conflitos: Record<string, string> = {
+  EEXIST: 'já existe',
+  ENOTDIR: 'uma parte do caminho não é pasta',
+  EISDIR: 'é uma pasta',
+  ENOTEMPTY: 'a pasta não está vazia',
+};
+
+/**
+ * Node's error codes turned into the contract's kinds. The message names the URI and the
+ * code, never Node's own text: that holds the desktop path of the data folder.
+ */
+export function traduzir(e: unknown, uri: string): ErroArquivo {
   if (e instanceof ErroArquivo) return e;
   const codigo = (e as NodeJS.ErrnoException | null)?.code;
-  const detalhe = e instanceof Error ? e.message : String(e);
-  switch (codigo) {
-    case 'ENOENT':
-      return new ErroArquivo('inexistente', `arquivo inexistente: ${uri}`);
-    case 'EEXIST':
-    case 'ENOTDIR':
-    case 'EISDIR':
-    case 'ENOTEMPTY':
-      return new ErroArquivo('conflito', `conflito em ${uri}: ${detalhe}`);
-    default:
-      return new ErroArquivo('falha', `falha em ${uri}: ${detalhe}`);
+  if (codigo === 'ENOENT') return new ErroArquivo('inexistente', `arquivo inexistente: ${uri}`);
+  if (codigo && conflitos[codigo]) return new ErroArquivo('conflito', `conflito em ${uri}: ${conflitos[codigo]}`);
+  if (codigo === 'ENAMETOOLONG') return new ErroArquivo('invalido', `nome longo demais (até 255 bytes por nome): ${uri}`);
+  if (codigo === 'ELOOP') return new ErroArquivo('invalido', `caminho com links demais: ${uri}`);
+  if (codigo === 'EMFILE' || codigo === 'ENFILE') return new ErroArquivo('falha', `arquivos abertos demais no aparelho, tente de novo: ${uri}`);
+  if (codigo === 'ENOSPC') return new ErroArquivo('falha', `sem espaço no aparelho: ${uri}`);
+  return new ErroArquivo('falha', `falha em ${uri}${codigo ? ` (${codigo})` : ''}`);
+}
+
+/** A name beside `caminho` that no one else uses. */
+const aoLado = (caminho: string) => `${caminho}.movrel-${randomUUID()}`;
+
+async function sincronizar(caminho: string): Promise<void> {
+  const arquivo = await open(caminho, constants.O_RDONLY | constants.O_NOFOLLOW);
+  try {
+    await arquivo.sync();
+  } finally {
+    await arquivo.close();
   }
 }
 
-/** Writes beside the file, flushes, then renames over it: one rename is atomic on one file system. */
+/**
+ * Writes beside the file, flushes, then renames over it: one rename is atomic on one file
+ * system. `caminho` is a path through the held parent folder.
+ */
 async function escreverInteiro(caminho: string, bytes: Uint8Array): Promise<void> {
   const temp = join(dirname(caminho), `.${basename(caminho)}.inteiro-${randomUUID()}`);
-  const arquivo = await open(temp, 'w');
+  const arquivo = await open(temp, constants.O_WRONLY | constants.O_CREAT | constants.O_EXCL | constants.O_NOFOLLOW, 0o666);
   try {
     await arquivo.writeFile(bytes);
     await arquivo.sync();
@@ -84,29 +90,63 @@ async function escreverInteiro(caminho: string, bytes: Uint8Array): Promise<void
   }
 }
 
-async function copiarArvore(origem: string, destino: string): Promise<void> {
+const inteiroDeixado = /^\..+\.inteiro-[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+
+/**
+ * At start, before anyone writes: whole-file writes a killed run left half done. Their
+ * targets are intact (the rename never happened), so the leftovers only take room.
+ */
+async function limparInteirosDeixados(pasta: string, niveis: number): Promise<void> {
+  const entradas = await readdir(pasta, { withFileTypes: true }).catch(() => []);
+  for (const e of entradas) {
+    if (e.isFile() && inteiroDeixado.test(e.name)) await rm(join(pasta, e.name), { force: true });
+    else if (e.isDirectory() && niveis > 1) await limparInteirosDeixados(join(pasta, e.name), niveis - 1);
+  }
+}
+
+/** Copies a tree to a new name; `sincronizar` flushes each file to the disk. */
+async function copiarArvore(origem: string, destino: string, sincronizado = false): Promise<void> {
   const st = await lstat(origem);
   if (st.isSymbolicLink()) {
     // Kept as a link: following it could copy files from outside the mapped folders.
     await symlink(await readlink(origem), destino);
   } else if (st.isDirectory()) {
     await mkdir(destino);
-    for (const nome of await readdir(origem)) await copiarArvore(join(origem, nome), join(destino, nome));
+    for (const nome of await readdir(origem)) await copiarArvore(join(origem, nome), join(destino, nome), sincronizado);
   } else {
-    await copyFile(origem, destino);
+    await copyFile(origem, destino, constants.COPYFILE_EXCL);
+    if (sincronizado) await sincronizar(destino);
   }
 }
 
-async function transportar(origem: string, destino: string, mover: boolean): Promise<void> {
-  if (!mover) return copiarArvore(origem, destino);
+/** Moves a tree to a new name; across disks it is copied (and synced) first, then removed. */
+async function moverArvore(origem: string, destino: string): Promise<void> {
   try {
     await rename(origem, destino);
   } catch (e) {
     // A root can be a link to another disk (the user's choice); rename cannot cross it.
     if ((e as NodeJS.ErrnoException).code !== 'EXDEV') throw e;
-    await copiarArvore(origem, destino);
+    await copiarArvore(origem, destino, true);
     await rm(origem, { recursive: true, force: true });
   }
+}
+
+/**
+ * Puts the tree at `novo` (beside `destino`) in the place of `destino`. A file over a
+ * file (or over nothing) is one rename: whoever looks sees the old one or the new one,
+ * never neither, also when the process dies. A folder cannot be swapped in one step:
+ * the old one is renamed aside first and removed once the new one stands.
+ */
+async function colocar(novo: string, destino: string): Promise<void> {
+  const antigo = await lstat(destino).catch(() => null);
+  if (!antigo || (!antigo.isDirectory() && !(await lstat(novo)).isDirectory())) {
+    await rename(novo, destino);
+    return;
+  }
+  const deLado = aoLado(destino);
+  await rename(destino, deLado);
+  await rename(novo, destino);
+  await rm(deLado, { recursive: true, force: true });
 }
 
 export interface OpcoesArquivosDisco {
@@ -128,19 +168,34 @@ export class ArquivosDisco implements ServicoArquivos {
 
   /** Opens (creating its folders) the data folder `dados`. */
   static async abrir(dados: string, opcoes: OpcoesArquivosDisco = {}): Promise<ArquivosDisco> {
-    return new ArquivosDisco(await MapaDisco.criar(dados), opcoes);
+    const mapa = await MapaDisco.criar(dados);
+    for (const raiz of mapa.raizes) await limparInteirosDeixados(raiz.pasta, 3);
+    return new ArquivosDisco(mapa, opcoes);
   }
 
   private async caminho(uri: string): Promise<string> {
     return (await this.mapa.resolver(uri)).caminho;
   }
 
-  /** The disk path of a file URI, through the path guard; for routes that stream a file. */
-  async caminhoArquivo(uri: string): Promise<string> {
-    const caminho = await this.caminho(uri);
-    const st = await estado(caminho);
-    if (!st?.isFile()) throw new ErroArquivo('inexistente', `arquivo inexistente: ${uri}`);
-    return caminho;
+  /** Opens a file of `uri` inside its held folder (see pastaFixa.ts). */
+  private abrir(m: CaminhoMapeado, uri: string, flags: number) {
+    return abrirDentro(m.caminho, m.raiz.pasta, uri, flags);
+  }
+
+  /** The bytes of a file (not a folder), read through its held folder; for routes that send a file whole. */
+  async lerBytes(uri: string): Promise<Buffer> {
+    const m = await this.mapa.resolver(uri);
+    try {
+      const arquivo = await this.abrir(m, uri, constants.O_RDONLY);
+      try {
+        if (!(await arquivo.stat()).isFile()) throw new ErroArquivo('inexistente', `arquivo inexistente: ${uri}`);
+        return await arquivo.readFile();
+      } finally {
+        await arquivo.close();
+      }
+    } catch (e) {
+      throw traduzir(e, uri);
+    }
   }
 
   /** The file's parent must be an existing folder, as for the memory implementation. */
@@ -150,6 +205,8 @@ export class ArquivosDisco implements ServicoArquivos {
   }
 
   async info(uri: string): Promise<InfoArquivo> {
+    const link = await this.infoDeLink(uri);
+    if (link) return link;
     const st = await estado(await this.caminho(uri));
     if (!st) return { existe: false, ehPasta: false, tamanho: 0, modificadoEm: 0, uri };
     return {
@@ -161,18 +218,51 @@ export class ArquivosDisco implements ServicoArquivos {
     };
   }
 
+  /**
+   * A link is told as one, with where it resolves when that lies in the device's folders;
+   * a link to anywhere else is no failure here, only an entry with nothing behind it.
+   */
+  private async infoDeLink(uri: string): Promise<InfoArquivo | null> {
+    const barra = uri.replace(/\/+$/, '').lastIndexOf('/');
+    if (barra < 'file://'.length) return null;
+    const pai = await this.mapa.resolver(uri.slice(0, barra + 1)).catch(() => null);
+    if (!pai) return null;
+    const nome = uri.replace(/\/+$/, '').slice(barra + 1);
+    if (nome === '' || nome === '.' || nome === '..') return null;
+    const caminho = join(pai.caminho, nome);
+    const l = await lstat(caminho).catch(() => null);
+    if (!l?.isSymbolicLink()) return null;
+    const nada: InfoArquivo = { existe: true, ehPasta: false, tamanho: 0, modificadoEm: l.mtimeMs / 1000, uri, ehLink: true };
+    const real = await realpath(caminho).catch(() => null);
+    const raiz = real === null ? undefined : this.mapa.raizes.find((r) => real === r.pasta || real.startsWith(r.pasta + sep));
+    if (!real || !raiz) return nada;
+    const st = await estado(real);
+    if (!st) return nada;
+    const resto = real.slice(raiz.pasta.length).split(sep).filter((p) => p !== '');
+    return {
+      existe: true,
+      ehPasta: st.isDirectory(),
+      tamanho: st.isDirectory() ? 0 : st.size,
+      modificadoEm: st.mtimeMs / 1000,
+      uri,
+      ehLink: true,
+      uriReal: raiz.uri + resto.join('/') + (st.isDirectory() && resto.length > 0 ? '/' : ''),
+    };
+  }
+
   async lerTexto(uri: string, opcoes: OpcoesLeitura = {}): Promise<string> {
-    const c = await this.caminho(uri);
-    const st = await estado(c);
-    if (!st) throw new ErroArquivo('inexistente', `arquivo inexistente: ${uri}`);
-    if (st.isDirectory()) throw new ErroArquivo('conflito', `é uma pasta: ${uri}`);
+    const m = await this.mapa.resolver(uri);
     let dados: Buffer;
     try {
-      if (opcoes.posicao != null || opcoes.tamanho != null) {
-        const ini = Math.max(0, opcoes.posicao ?? 0);
-        const fim = Math.min(st.size, opcoes.tamanho != null ? ini + Math.max(0, opcoes.tamanho) : st.size);
-        const arquivo = await open(c, 'r');
-        try {
+      // One descriptor for the checks and the read: a rename over the file in between
+      // gives the old contents or the new, whole.
+      const arquivo = await this.abrir(m, uri, constants.O_RDONLY);
+      try {
+        const st = await arquivo.stat();
+        if (st.isDirectory()) throw new ErroArquivo('conflito', `é uma pasta: ${uri}`);
+        if (opcoes.posicao != null || opcoes.tamanho != null) {
+          const ini = Math.max(0, opcoes.posicao ?? 0);
+          const fim = Math.min(st.size, opcoes.tamanho != null ? ini + Math.max(0, opcoes.tamanho) : st.size);
           dados = Buffer.alloc(Math.max(0, fim - ini));
           let lidos = 0;
           while (lidos < dados.length) {
@@ -181,28 +271,36 @@ export class ArquivosDisco implements ServicoArquivos {
             lidos += bytesRead;
           }
           dados = dados.subarray(0, lidos);
-        } finally {
-          await arquivo.close();
+        } else {
+          dados = await arquivo.readFile();
         }
-      } else {
-        dados = await readFile(c);
+      } finally {
+        await arquivo.close();
       }
     } catch (e) {
       throw traduzir(e, uri);
     }
-    return opcoes.codificacao === 'base64' ? dados.toString('base64') : new TextDecoder().decode(dados);
+    return opcoes.codificacao === 'base64' ? dados.toString('base64') : decodificarUtf8(dados, opcoes.estrito, uri);
   }
 
   async escreverTexto(uri: string, conteudo: string, opcoes: OpcoesEscrita = {}): Promise<void> {
-    const c = await this.caminho(uri);
+    const m = await this.mapa.resolver(uri);
     const novos = opcoes.codificacao === 'base64' ? deBase64(conteudo) : codificador.encode(conteudo);
-    await this.exigirPai(c, uri);
-    const st = await estado(c);
+    await this.exigirPai(m.caminho, uri);
+    const st = await estado(m.caminho);
     if (st?.isDirectory()) throw new ErroArquivo('conflito', `é uma pasta: ${uri}`);
     try {
-      if (opcoes.acrescentar && st) await appendFile(c, novos);
-      else if (opcoes.inteiro) await escreverInteiro(c, novos);
-      else await writeFile(c, novos);
+      if (opcoes.inteiro && !(opcoes.acrescentar && st)) {
+        await comPaiFixo(m.caminho, m.raiz.pasta, uri, (fixo) => escreverInteiro(fixo, novos));
+        return;
+      }
+      const modo = opcoes.acrescentar ? constants.O_APPEND : constants.O_TRUNC;
+      const arquivo = await this.abrir(m, uri, constants.O_WRONLY | constants.O_CREAT | modo);
+      try {
+        await arquivo.writeFile(novos);
+      } finally {
+        await arquivo.close();
+      }
     } catch (e) {
       throw traduzir(e, uri);
     }
@@ -222,7 +320,13 @@ export class ArquivosDisco implements ServicoArquivos {
       if (!pai.isDirectory()) throw new ErroArquivo('conflito', `não é pasta: ${uri}`);
     }
     try {
-      await mkdir(c, { recursive: opcoes.intermediarias === true });
+      const { raiz } = await this.mapa.resolver(uri);
+      // Created from the nearest existing folder, held open, so the new ones land inside.
+      let base = c;
+      while (base !== raiz.pasta && !(await estado(base))) base = dirname(base);
+      const resto = relative(base, c);
+      if (resto === '') return;
+      await comPastaFixa(base, raiz.pasta, uri, (fixa) => mkdir(join(fixa, resto), { recursive: opcoes.intermediarias === true }));
     } catch (e) {
       throw traduzir(e, uri);
     }
@@ -236,8 +340,9 @@ export class ArquivosDisco implements ServicoArquivos {
       throw new ErroArquivo('inexistente', `arquivo inexistente: ${uri}`);
     }
     if (ehRaiz) throw new ErroArquivo('invalido', `não se apaga uma pasta raiz do aparelho: ${uri}`);
+    const { raiz } = await this.mapa.resolver(uri);
     try {
-      await rm(caminho, { recursive: true, force: true });
+      await comPaiFixo(caminho, raiz.pasta, uri, (fixo) => rm(fixo, { recursive: true, force: true }));
     } catch (e) {
       throw traduzir(e, uri);
     }
@@ -279,13 +384,31 @@ export class ArquivosDisco implements ServicoArquivos {
     if (mover && origem.ehRaiz) throw new ErroArquivo('invalido', `não se move uma pasta raiz do aparelho: ${de}`);
     await this.exigirPai(destino.caminho, para);
     try {
-      // When the target holds the source (a/b → a), replacing the target first would
-      // delete the source: it is set aside beside the target, then put in place.
-      const contido = realOrigem.startsWith(realDestino + sep);
-      const de1 = contido ? `${destino.caminho}.movrel-${randomUUID()}` : origem.caminho;
-      if (contido) await transportar(origem.caminho, de1, mover);
-      await rm(destino.caminho, { recursive: true, force: true });
-      await transportar(de1, destino.caminho, mover || contido);
+      await comPaiFixo(origem.caminho, origem.raiz.pasta, de, (de1) =>
+        comPaiFixo(destino.caminho, destino.raiz.pasta, para, async (para1) => {
+          const antigo = await lstat(para1).catch(() => null);
+          if (mover && (!antigo || !antigo.isDirectory()) && !(await lstat(de1)).isDirectory()) {
+            // A file over a file: one rename, so the target is never missing.
+            try {
+              await rename(de1, para1);
+              return;
+            } catch (e) {
+              if ((e as NodeJS.ErrnoException).code !== 'EXDEV') throw e;
+            }
+          }
+          // The new tree is made whole beside the target (which also keeps a source that
+          // the target holds, a/b → a), then put in its place.
+          const novo = aoLado(para1);
+          try {
+            if (mover) await moverArvore(de1, novo);
+            else await copiarArvore(de1, novo);
+            await colocar(novo, para1);
+          } catch (e) {
+            await rm(novo, { recursive: true, force: true }).catch(() => undefined);
+            throw e;
+          }
+        }),
+      );
     } catch (e) {
       throw traduzir(e, `${de} → ${para}`);
     }
@@ -311,13 +434,13 @@ export class ArquivosDisco implements ServicoArquivos {
         if (endereco.protocol !== 'http:' && endereco.protocol !== 'https:') {
           throw new ErroArquivo('invalido', `endereço de download não é http(s): ${url}`);
         }
-        const c = await this.caminho(uri);
-        await this.exigirPai(c, uri);
-        const st = await estado(c);
+        const m = await this.mapa.resolver(uri);
+        await this.exigirPai(m.caminho, uri);
+        const st = await estado(m.caminho);
         if (st?.isDirectory()) throw new ErroArquivo('conflito', `é uma pasta: ${uri}`);
         // Resume from what is really on disk, in case the partial file changed meanwhile.
         const inicio = feitos > 0 && st ? st.size : 0;
-        return await this.receber(endereco.href, uri, c, inicio, ctl, () => pausado, (n, esperados) => {
+        return await this.receber(endereco.href, uri, m, inicio, ctl, () => pausado, (n, esperados) => {
           feitos = n;
           aoProgredir?.({ bytesEscritos: n, bytesEsperados: esperados });
         });
@@ -342,7 +465,7 @@ export class ArquivosDisco implements ServicoArquivos {
   private async receber(
     url: string,
     uri: string,
-    caminho: string,
+    caminho: CaminhoMapeado,
     inicio: number,
     ctl: AbortController,
     pausado: () => boolean,
@@ -374,7 +497,8 @@ export class ArquivosDisco implements ServicoArquivos {
     const total = faixa?.[2] && faixa[2] !== '*' ? Number(faixa[2]) : NaN;
     const base = continua ? inicio : 0;
     const esperados = continua && Number.isFinite(total) ? total : Number.isFinite(tamanho) ? base + tamanho : -1;
-    const arquivo = await open(caminho, continua ? 'a' : 'w');
+    const flags = constants.O_WRONLY | constants.O_CREAT | (continua ? constants.O_APPEND : constants.O_TRUNC);
+    const arquivo = await this.abrir(caminho, uri, flags);
     let escritos = base;
     try {
       if (resposta.body) {
@@ -395,14 +519,12 @@ export class ArquivosDisco implements ServicoArquivos {
   }
 
   async abrirEscritorBytes(uri: string): Promise<EscritorBytes> {
-    const c = await this.caminho(uri);
-    try {
-      await mkdir(dirname(c), { recursive: true });
-    } catch (e) {
-      throw traduzir(e, uri);
-    }
+    const m = await this.mapa.resolver(uri);
+    const c = m.caminho;
+    const pai = uri.slice(0, uri.replace(/\/+$/, '').lastIndexOf('/') + 1);
+    await this.criarPasta(pai, { intermediarias: true });
     if ((await estado(c))?.isDirectory()) throw new ErroArquivo('conflito', `é uma pasta: ${uri}`);
-    const arquivo = await open(c, 'w').catch((e: unknown) => {
+    const arquivo = await this.abrir(m, uri, constants.O_WRONLY | constants.O_CREAT | constants.O_TRUNC).catch((e: unknown) => {
       throw traduzir(e, uri);
     });
     let fila: Promise<unknown> = Promise.resolve();

@@ -4,6 +4,7 @@ import type { Context } from 'hono';
 import { HTTPException } from 'hono/http-exception';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import { ErroArquivo } from '../src/platform/arquivos.ts';
+import { traduzir } from './arquivosDisco.ts';
 
 /** A failure with its HTTP status and a code the page can act on. */
 export class ErroHttp extends Error {
@@ -24,13 +25,26 @@ const statusDoArquivo: Record<ErroArquivo['codigo'], ContentfulStatusCode> = {
   falha: 500,
 };
 
-export function respostaDeErro(e: unknown, c: Context): Response {
-  if (e instanceof ErroArquivo) return c.json({ erro: e.message, codigo: e.codigo }, statusDoArquivo[e.codigo]);
-  if (e instanceof ErroHttp) return c.json({ erro: e.message, codigo: e.codigo }, e.status);
+const semCaminho = (t: string) => t;
+
+/**
+ * The answer for a failure. `limpar` turns desktop paths into the phone's (answers name
+ * only what the page knows). A file-system error a route let through is mapped like the
+ * file service maps it: a name too long or a file in the way is the client's mistake.
+ */
+export function respostaDeErro(e: unknown, c: Context, limpar: (texto: string) => string = semCaminho): Response {
+  const responder = (erro: string, codigo: string, status: ContentfulStatusCode) => c.json({ erro: limpar(erro), codigo }, status);
+  if (e instanceof ErroArquivo) return responder(e.message, e.codigo, statusDoArquivo[e.codigo]);
+  if (e instanceof ErroHttp) return responder(e.message, e.codigo, e.status);
   if (e instanceof HTTPException) {
-    if (e.status === 413) return c.json({ erro: 'corpo da requisição grande demais', codigo: 'invalido' }, 413);
-    return c.json({ erro: e.message || 'requisição recusada', codigo: 'invalido' }, e.status as ContentfulStatusCode);
+    if (e.status === 413) return responder('corpo da requisição grande demais para o aparelho', 'invalido', 413);
+    return responder(e.message || 'requisição recusada', 'invalido', e.status as ContentfulStatusCode);
+  }
+  const codigoNode = (e as NodeJS.ErrnoException | null)?.code;
+  if (typeof codigoNode === 'string' && /^E[A-Z]+$/.test(codigoNode)) {
+    const a = traduzir(e, c.req.path);
+    if (a.codigo !== 'falha') return responder(a.message, a.codigo, statusDoArquivo[a.codigo]);
   }
   console.error('device: falha inesperada em', c.req.method, c.req.path, e);
-  return c.json({ erro: `falha interna: ${e instanceof Error ? e.message : String(e)}`, codigo: 'falha' }, 500);
+  return responder(`falha interna: ${e instanceof Error ? e.message : String(e)}`, 'falha', 500);
 }

@@ -38,7 +38,16 @@ export class MapaDisco {
   private constructor(
     readonly dados: string,
     readonly raizes: RaizMapeada[],
+    /** Desktop paths and the phone paths that stand for them in answers, longest first. */
+    private readonly trocas: [string, string][],
   ) {}
+
+  /** A text with every desktop path of the data folder put as the phone path the page knows. */
+  paraTelefone(texto: string): string {
+    let t = texto;
+    for (const [de, para] of this.trocas) if (t.includes(de)) t = t.split(de).join(para);
+    return t;
+  }
 
   /** Creates the three folders under `dados` when missing. */
   static async criar(dados: string): Promise<MapaDisco> {
@@ -48,7 +57,15 @@ export class MapaDisco {
       await mkdir(pasta, { recursive: true });
       lista.push({ uri, pasta: await realpath(pasta) });
     }
-    return new MapaDisco(dados, lista);
+    const dadosReal = await realpath(dados);
+    const trocas: [string, string][] = [];
+    for (const [chave, uri] of Object.entries(raizes) as [keyof typeof raizes, string][]) {
+      const telefone = uri.slice('file://'.length).replace(/\/$/, '');
+      trocas.push([join(dados, ...subpastas[chave]), telefone], [join(dadosReal, ...subpastas[chave]), telefone]);
+    }
+    for (const r of lista) trocas.push([r.pasta, r.uri.slice('file://'.length).replace(/\/$/, '')]);
+    trocas.push([dados, '(pasta do aparelho)'], [dadosReal, '(pasta do aparelho)']);
+    return new MapaDisco(dados, lista, trocas.sort((a, b) => b[0].length - a[0].length));
   }
 
   /**
@@ -78,11 +95,19 @@ export class MapaDisco {
   // refused because writing through it would create its target wherever it points.
   private async verificarDentro(uri: string, caminho: string, pasta: string): Promise<void> {
     let atual = caminho;
+    let voltas = 0;
     for (;;) {
       const st = await lstat(atual).catch(() => null);
       if (st) {
-        const real = await realpath(atual).catch(() => null);
-        if (real === null || !dentro(real, pasta)) throw invalida(uri, 'aponta para fora da pasta do aparelho');
+        const real = await realpath(atual).catch((e: NodeJS.ErrnoException) => (e.code === 'ENOENT' ? undefined : null));
+        // Gone between the two looks (a rename over it, a delete): look again, and past a
+        // few tries take it as missing. Only a dangling link is refused as pointing out.
+        if (real === undefined && !st.isSymbolicLink()) {
+          if (++voltas < 8) continue;
+          atual = dirname(atual);
+          continue;
+        }
+        if (real == null || !dentro(real, pasta)) throw invalida(uri, 'aponta para fora da pasta do aparelho');
         return;
       }
       if (!dentro(atual, pasta)) throw invalida(uri, 'fora das pastas do aparelho');

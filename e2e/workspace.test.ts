@@ -83,8 +83,9 @@ test('workspace', async (t) => {
       // The top bar's actions are touch targets of at least 44 px.
       const pequenos = await page.evaluate(() =>
         ['Voltar', 'Arquivos do projeto', 'Desfazer', 'Refazer', 'Salvar', 'Permissões', 'Terminal', 'Tipo de build', 'Compilar'].filter((r) => {
-          const b = document.querySelector(`[aria-label="${r}"]`)?.getBoundingClientRect();
-          return !b || b.width < 44 || b.height < 44;
+          // The layout box: a press's shrink or an entrance's scale is no change of the target.
+          const b = document.querySelector<HTMLElement>(`[aria-label="${r}"]`);
+          return !b || b.offsetWidth < 44 || b.offsetHeight < 44;
         }),
       );
       assert.deepEqual(pequenos, []);

@@ -2,7 +2,7 @@
 // disk implementation, the web implementation talking to the device in process, and the
 // phone's over a stand-in of expo-file-system: the app must see the same behaviour from all.
 import assert from 'node:assert/strict';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -11,7 +11,12 @@ import { ArquivosDisco } from '../device/arquivosDisco.ts';
 import { ArquivosPhone } from '../phone/logica/arquivos.ts';
 import { ErroArquivo, type ProgressoDownload, type ServicoArquivos } from '../src/platform/arquivos.ts';
 import { ArquivosMemoria } from '../src/platform/memoria/arquivosMemoria.ts';
+import { servicosMemoria } from '../src/platform/memoria/index.ts';
 import { raizes } from '../src/platform/raizes.ts';
+import { configurarServicos } from '../src/platform/servicos.ts';
+import { gravarProjetoMovrel } from '../src/projects/gravarProjeto.ts';
+import { montarProjetoNovo } from '../src/projects/template.ts';
+import { lerAlteracoesDoTerminalMovrel } from '../src/toolchain/leituraTerminal.ts';
 import { ArquivosWeb } from '../src/platform/web/arquivosWeb.ts';
 import { conectarEventos } from '../src/platform/web/eventos.ts';
 import { bibliotecaArquivosFalsa } from './expoArquivosFalso.ts';
@@ -138,6 +143,15 @@ for (const [nome, criar] of alvos) {
       await a.criarPasta(base);
       return base;
     };
+
+    it('reads strictly as UTF-8 when asked: invalid bytes fail, valid text reads the same', async () => {
+      const p = await novaPasta();
+      await a.escreverTexto(`${p}latin1.txt`, Buffer.from([0x6f, 0xe9, 0x21]).toString('base64'), { codificacao: 'base64' });
+      await a.escreverTexto(`${p}ok.txt`, texto);
+      await falha(a.lerTexto(`${p}latin1.txt`, { estrito: true }), 'invalido');
+      assert.equal(await a.lerTexto(`${p}latin1.txt`), 'o\uFFFD!');
+      assert.equal(await a.lerTexto(`${p}ok.txt`, { estrito: true }), texto);
+    });
 
     it('gives the document and cache folders as file URIs ending in "/"', () => {
       assert.equal(a.pastaDocumentos, raizes.documentos);
@@ -375,6 +389,42 @@ describe('disco do dispositivo: os arquivos ficam nas pastas mapeadas', () => {
     assert.equal(readFileSync(join(dados, 'documentos/d.txt'), 'utf8'), 'doc');
     assert.equal(readFileSync(join(dados, 'cache/c.txt'), 'utf8'), 'cache');
     assert.equal(readFileSync(join(dados, 'storage/emulated/0/Download/s.txt'), 'utf8'), 'shared');
+  });
+
+  it('tells links apart: where one inside the folders resolves, nothing behind one pointing out', async () => {
+    const dados = pastaTemp();
+    const a = await ArquivosDisco.abrir(dados);
+    await a.criarPasta(`${raizes.documentos}p/`);
+    await a.escreverTexto(`${raizes.documentos}p/alvo.txt`, 'abc');
+    symlinkSync('alvo.txt', join(dados, 'documentos/p/dentro'));
+    symlinkSync('/etc', join(dados, 'documentos/p/fora'));
+    symlinkSync('nada', join(dados, 'documentos/p/quebrado'));
+    const dentro = await a.info(`${raizes.documentos}p/dentro`);
+    assert.deepEqual([dentro.ehLink, dentro.uriReal, dentro.tamanho, dentro.ehPasta], [true, `${raizes.documentos}p/alvo.txt`, 3, false]);
+    for (const nome of ['fora', 'quebrado']) {
+      const i = await a.info(`${raizes.documentos}p/${nome}`);
+      assert.deepEqual([i.existe, i.ehLink, i.uriReal, i.tamanho], [true, true, undefined, 0], nome);
+    }
+    assert.equal((await a.info(`${raizes.documentos}p/alvo.txt`)).ehLink, undefined);
+  });
+
+  it("the terminal's read-back never follows a link out of the project folder (a keystore stays out), and passes over names the app can't address", async () => {
+    const dados = pastaTemp();
+    const a = await ArquivosDisco.abrir(dados);
+    configurarServicos(servicosMemoria({ arquivos: a }));
+    const projeto = montarProjetoNovo('Meu App', 'com.dev.link');
+    await gravarProjetoMovrel(projeto);
+    const pasta = join(dados, 'documentos/talnormovrel/com.dev.link');
+    mkdirSync(join(dados, 'documentos/talnormovrel/_keys'), { recursive: true });
+    writeFileSync(join(dados, 'documentos/talnormovrel/_keys/minha.jks'), 'segredo');
+    symlinkSync('../../_keys/minha.jks', join(pasta, 'app/roubada.jks'));
+    symlinkSync('../_keys', join(pasta, 'app/chaves'));
+    writeFileSync(join(pasta, 'app/real.txt'), 'real');
+    writeFileSync(join(pasta, 'app/barra\\invertida.txt'), 'sem caminho no app');
+    symlinkSync('real.txt', join(pasta, 'app/atalho.txt'));
+    const r = await lerAlteracoesDoTerminalMovrel(projeto, 0);
+    assert.deepEqual(Object.keys(r?.textos ?? {}).sort(), ['app/atalho.txt', 'app/real.txt']);
+    assert.deepEqual([r?.textos['app/atalho.txt'], r?.binarios, r?.removidos], ['real', {}, []]);
   });
 
   it('refuses deleting or replacing a root folder', async () => {

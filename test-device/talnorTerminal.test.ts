@@ -16,6 +16,7 @@ import { escreverZip } from '../device/modulos/apkBuilder/zip.ts';
 import type { MetodosModulo } from '../device/modulos/registro.ts';
 import { bwrapFunciona } from '../device/modulos/talnorTerminal/confinamento.ts';
 import { criarModuloTalnorTerminal, eventoSaida } from '../device/modulos/talnorTerminal/index.ts';
+import { pacotesDoTerminal, pacotesSubstitutos } from '../device/modulos/talnorTerminal/pacotes.ts';
 import { bootstrap, repositorioLinux } from '../device/modulos/talnorTerminal/repositorio.ts';
 import { ouvir, type ServidorDispositivo } from '../device/servidor.ts';
 import { ArquivosDisco } from '../device/arquivosDisco.ts';
@@ -263,7 +264,9 @@ describe('the stand-in Linux userland', () => {
       assert.equal(Number(e.Size), bytes.length);
       assert.equal(e.SHA256, createHash('sha256').update(bytes).digest('hex'));
     }
-    assert.deepEqual([...indice.keys()].sort(), ['libtalloc', 'proot']);
+    // One entry per package record: the environment's own and those the terminal installs.
+    assert.deepEqual([...indice.keys()].sort(), pacotesSubstitutos.map((p) => p.nome).sort());
+    for (const nome of ['proot', 'libtalloc', ...pacotesDoTerminal.map((p) => p.nome)]) assert.ok(indice.has(nome), nome);
   });
 });
 

@@ -22,6 +22,9 @@ export type MetodosModulo = Record<string, (...args: unknown[]) => Promise<unkno
 /** Makes a module; null when this desktop cannot offer it (the page then sees it absent). */
 export type FabricaModulo = (ctx: ContextoModulos) => MetodosModulo | null;
 
+/** No method of the phone's modules takes more; a longer list is a mistake of the caller. */
+export const maxArgumentos = 32;
+
 export class RegistroModulos {
   private modulos = new Map<string, MetodosModulo>();
   private fechamentos: (() => Promise<void> | void)[] = [];
@@ -55,6 +58,9 @@ export class RegistroModulos {
     // Own properties only: "constructor", "__proto__" and the like are not methods.
     const fn = Object.hasOwn(m, metodo) ? m[metodo] : undefined;
     if (typeof fn !== 'function') throw new ErroHttp(404, 'inexistente', `método inexistente: ${modulo}.${metodo}`);
+    if (args.length > maxArgumentos) {
+      throw new ErroHttp(400, 'invalido', `argumentos demais para ${modulo}.${metodo}: ${args.length} (até ${maxArgumentos})`);
+    }
     return fn.apply(m, args);
   }
 }

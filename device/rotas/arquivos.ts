@@ -20,7 +20,11 @@ import { raizes } from '../../src/platform/raizes.ts';
 export const limiteJson = 96 * 1024 * 1024;
 export const limiteBytes = 64 * 1024 * 1024;
 /** A writer or a download the page stopped talking to is dropped after this long. */
-export const esquecerApos = 10 * 60 * 1000;
+export const esquecerApos = 2 * 60 * 1000;
+/** Open byte writers of one run; each holds a file descriptor. */
+export const limiteEscritores = 64;
+/** With every writer slot taken, writers idle this long are closed to make room. */
+export const ociosoComCheio = 15 * 1000;
 
 export const eventoDownload = 'arquivos.download';
 
@@ -96,6 +100,7 @@ export function criarRotasArquivos(
       codificacao: codificacaoOpcional(b),
       posicao: inteiroOpcional(b, 'posicao'),
       tamanho: inteiroOpcional(b, 'tamanho'),
+      estrito: booleanoOpcional(b, 'estrito'),
     });
     return c.json({ conteudo });
   });
@@ -198,9 +203,22 @@ export function criarRotasArquivos(
   });
 
   // Byte-handle writer: open gives an id, each write appends the raw body.
+  const fecharOciosos = async (agora: number, ocioso: number) => {
+    for (const [id, e] of escritores) {
+      if (agora - e.usado < ocioso) continue;
+      escritores.delete(id);
+      await e.escritor.fechar().catch(() => undefined);
+    }
+  };
+
   rotas.post('/escritor', async (c) => {
     const b = await corpoJson(c);
-    const escritor = await arquivos.abrirEscritorBytes(await uriCom(b, 'uri'));
+    const uri = await uriCom(b, 'uri');
+    if (escritores.size >= limiteEscritores) await fecharOciosos(Date.now(), ociosoComCheio);
+    if (escritores.size >= limiteEscritores) {
+      throw new ErroHttp(429, 'falha', `escritores abertos demais (até ${limiteEscritores}); feche os que terminaram e tente de novo`);
+    }
+    const escritor = await arquivos.abrirEscritorBytes(uri);
     const id = randomUUID();
     escritores.set(id, { escritor, usado: Date.now() });
     return c.json({ id });
@@ -230,11 +248,7 @@ export function criarRotasArquivos(
   });
 
   const varrer = async (agora = Date.now()) => {
-    for (const [id, e] of escritores) {
-      if (agora - e.usado < esquecerApos) continue;
-      escritores.delete(id);
-      await e.escritor.fechar().catch(() => undefined);
-    }
+    await fecharOciosos(agora, esquecerApos);
     for (const [id, d] of downloads) {
       if (!d.rodando && agora - d.usado >= esquecerApos) downloads.delete(id);
     }

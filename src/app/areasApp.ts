@@ -5,9 +5,11 @@ import { areaBuild } from '../build/areaBuild.ts';
 import { areaEditor } from '../editor/areaEditor.ts';
 import { areaEditorImagem } from '../imageeditor/areaEditorImagem.ts';
 import { areaEspelho } from '../mirror/areaEspelho.ts';
+import { areaNotificacoes } from '../online/areaNotificacoes.ts';
 import { areaNuvem } from '../online/areaNuvem.ts';
 import { areaProjetos } from '../projects/areaProjetos.ts';
 import type { AreaTela } from '../screen/areas.ts';
+import { areaTerminal } from '../toolchain/areaTerminal.ts';
 
 export const areasApp: readonly AreaTela[] = [
   areaEditor,
@@ -16,5 +18,7 @@ export const areasApp: readonly AreaTela[] = [
   areaBuild,
   areaNuvem,
   areaZip,
+  areaNotificacoes,
+  areaTerminal,
   areaEditorImagem,
 ];

@@ -157,15 +157,22 @@ export function dataHoraDos(ms: number): { hora: number; data: number } {
   };
 }
 
-/**
- * The whole stored archive of the items, in their order, as one array allocated once at its
- * exact size, every entry dated `momento` (epoch ms, shown in local time). Throws "Arquivos
- * demais pra um .zip simples." above 65,000 items.
- */
-export function montarZipMovrel(itens: readonly entradaZip[], momento: number): Uint8Array {
-  if (itens.length > limiteEntradasZip) throw new ErroZip('arquivosDemais');
-  const { hora, data } = dataHoraDos(momento);
+/** The names and section sizes of a stored archive, as every writer lays it out. */
+export interface planoZip {
+  nomes: Uint8Array[];
+  /** Bytes of the local headers with their names and data. */
+  tamanhoLocais: number;
+  /** Bytes of the central directory. */
+  tamanhoIndice: number;
+}
 
+/**
+ * Plans a stored archive of entries of these names and data sizes, with the limits every
+ * writer keeps: over 65,000 entries, a name over 65,535 bytes or sizes needing zip64 throw
+ * before anything is written.
+ */
+export function planejarZipMovrel(itens: readonly { nome: string; tamanho: number }[]): planoZip {
+  if (itens.length > limiteEntradasZip) throw new ErroZip('arquivosDemais');
   const nomes: Uint8Array[] = new Array(itens.length);
   let tamanhoLocais = 0;
   let tamanhoIndice = 0;
@@ -175,11 +182,22 @@ export function montarZipMovrel(itens: readonly entradaZip[], momento: number): 
     // Neither fits its field: writing them would give an archive that lies about itself.
     if (nome.length > 0xffff) throw new ErroZip('nomeLongo');
     nomes[i] = nome;
-    tamanhoLocais += 30 + nome.length + item.bytes.length;
+    tamanhoLocais += 30 + nome.length + item.tamanho;
     tamanhoIndice += 46 + nome.length;
   }
-  const total = tamanhoLocais + tamanhoIndice + tamanhoFim;
   if (tamanhoLocais + tamanhoIndice >= marcaZip64) throw new ErroZip('grandeDemais');
+  return { nomes, tamanhoLocais, tamanhoIndice };
+}
+
+/**
+ * The whole stored archive of the items, in their order, as one array allocated once at its
+ * exact size, every entry dated `momento` (epoch ms, shown in local time). Throws "Arquivos
+ * demais pra um .zip simples." above 65,000 items.
+ */
+export function montarZipMovrel(itens: readonly entradaZip[], momento: number): Uint8Array {
+  const { nomes, tamanhoLocais, tamanhoIndice } = planejarZipMovrel(itens.map((i) => ({ nome: i.nome, tamanho: i.bytes.length })));
+  const { hora, data } = dataHoraDos(momento);
+  const total = tamanhoLocais + tamanhoIndice + tamanhoFim;
 
   const zip = new Uint8Array(total);
   const v = vista(zip);

@@ -5,9 +5,7 @@
 // the central directory at the end.
 import { gravarBytesEmPartesMovrel, gravarFatiasEmPartesMovrel, tamanhoBlocoEscrita } from './arquivoEmPartes.ts';
 import { crc32Bytes } from './crc32.ts';
-import { ErroZip } from './erroZip.ts';
-import { textoParaBytes } from './utf8.ts';
-import { dataHoraDos, limiteEntradasZip, type entradaZip } from './zip.ts';
+import { dataHoraDos, planejarZipMovrel, type entradaZip } from './zip.ts';
 
 const assinaturaLocal = 0x04034b50;
 const assinaturaCentral = 0x02014b50;
@@ -33,19 +31,8 @@ export async function gravarZipEmPartesMovrel(
   itens: readonly entradaZip[],
   momento: number,
 ): Promise<number> {
-  if (itens.length > limiteEntradasZip) throw new ErroZip('arquivosDemais');
+  const { nomes, tamanhoLocais, tamanhoIndice } = planejarZipMovrel(itens.map((i) => ({ nome: i.nome, tamanho: i.bytes.length })));
   const { hora, data } = dataHoraDos(momento);
-  const nomes: Uint8Array[] = new Array(itens.length);
-  let tamanhoLocais = 0;
-  let tamanhoIndice = 0;
-  for (let i = 0; i < itens.length; i++) {
-    const nome = textoParaBytes(itens[i]!.nome);
-    if (nome.length > 0xffff) throw new ErroZip('nomeLongo');
-    nomes[i] = nome;
-    tamanhoLocais += 30 + nome.length + itens[i]!.bytes.length;
-    tamanhoIndice += 46 + nome.length;
-  }
-  if (tamanhoLocais + tamanhoIndice >= 0xffffffff) throw new ErroZip('grandeDemais');
   const total = tamanhoLocais + tamanhoIndice + tamanhoFim;
 
   /** The archive as a run of pieces: each local header, its entry's bytes, and the directory. */

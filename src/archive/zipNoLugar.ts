@@ -7,9 +7,7 @@
 // entries never sit in memory beside the archive: an export's peak is the archive plus
 // one slice, where building from a list of byte arrays holds the project twice.
 import { crc32Bytes } from './crc32.ts';
-import { ErroZip } from './erroZip.ts';
-import { textoParaBytes } from './utf8.ts';
-import { dataHoraDos, limiteEntradasZip } from './zip.ts';
+import { dataHoraDos, planejarZipMovrel } from './zip.ts';
 
 export interface itemNoLugar {
   /** A trailing "/" makes it a folder entry (size 0). */
@@ -27,19 +25,8 @@ export interface zipNoLugar {
 
 /** Same limits and messages as `montarZipMovrel`: over 65,000 entries, a name over 65,535 bytes, zip64 sizes. */
 export function prepararZipNoLugar(itens: readonly itemNoLugar[], ms: number): zipNoLugar {
-  if (itens.length > limiteEntradasZip) throw new ErroZip('arquivosDemais');
+  const { nomes, tamanhoLocais, tamanhoIndice } = planejarZipMovrel(itens);
   const { hora, data } = dataHoraDos(ms);
-  const nomes: Uint8Array[] = new Array(itens.length);
-  let tamanhoLocais = 0;
-  let tamanhoIndice = 0;
-  for (let i = 0; i < itens.length; i++) {
-    const nome = textoParaBytes(itens[i]!.nome);
-    if (nome.length > 0xffff) throw new ErroZip('nomeLongo');
-    nomes[i] = nome;
-    tamanhoLocais += 30 + nome.length + itens[i]!.tamanho;
-    tamanhoIndice += 46 + nome.length;
-  }
-  if (tamanhoLocais + tamanhoIndice >= 0xffffffff) throw new ErroZip('grandeDemais');
 
   const zip = new Uint8Array(tamanhoLocais + tamanhoIndice + 22);
   const v = new DataView(zip.buffer, zip.byteOffset, zip.byteLength);

@@ -18,8 +18,8 @@ import {
   comoUriArquivo,
   gravarBuildsMovrel,
   iconeDoBuild,
-  lerBuildsMovrel,
   pastaIconesBuilds,
+  registrarNoArquivoMovrel,
 } from './registroBuilds.ts';
 
 export const tipoMimeApk = 'application/vnd.android.package-archive';
@@ -95,12 +95,19 @@ export function criarHandlersRegistro(ctx: ContextoTela, copiaPublica: () => Cop
         corIcone: e.corIcone,
         iconeEscolhido: e.iconeEscolhido,
       };
-      // Prepended to the registry as last written, not to the list in memory.
-      const nova = [registro, ...(await lerBuildsMovrel())];
-      await gravarBuildsMovrel(nova);
+      // Prepended to the registry as last written, not to the list in memory; the re-read
+      // waits in the file's queue behind the writes still pending, so none of them is lost.
+      const antes = h.listaBuildsAtual.current;
+      const nova = await registrarNoArquivoMovrel(registro);
       if (!h.vivo.current) return;
-      h.listaBuildsAtual.current = nova;
-      set.setListaBuilds(nova);
+      if (h.listaBuildsAtual.current === antes) {
+        h.listaBuildsAtual.current = nova;
+        set.setListaBuilds(nova);
+      } else {
+        // The list changed while the record was on its way (its write is queued behind
+        // ours and lacks the record): the change stays, with the record in front.
+        trocarLista([registro, ...h.listaBuildsAtual.current.filter((r) => r.id !== registro.id)]);
+      }
       void copiaPublica()
         .copiarBuildNovoParaPublica(registro, ctx)
         .catch(() => undefined);

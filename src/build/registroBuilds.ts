@@ -4,10 +4,10 @@
 // handlers (handlersRegistro.ts).
 import { listarPastaSeHouver } from '../platform/arquivos.ts';
 import { arquivos, relogio } from '../platform/servicos.ts';
-import { lerEstadoMovrel } from '../projects/armazenamento.ts';
+import { lerEstadoMovrel, listaUsavel, semCamposErrados } from '../projects/armazenamento.ts';
 import { pastaBinariosMovrel, pastaPrivadaMovrel, pastaProjetoMovrel } from '../projects/caminhos.ts';
 import { caminhoIconeProjeto, coresIcone, iconesApp } from '../projects/identificadores.ts';
-import { gravarJsonPrivado, lerJsonPrivado } from '../projects/jsonPrivado.ts';
+import { alterarStore, gravarStore, lerValorStore, type FormaJson } from '../projects/jsonPrivado.ts';
 import type { resumoProjeto } from '../projects/tipos.ts';
 import type { RegistroBuilds } from './padroesBuild.ts';
 import type { registroBuild } from './tiposBuild.ts';
@@ -24,19 +24,56 @@ export const iconeDoPacote = (pacote: string) => `${pastaIconesBuilds()}${pacote
 /** A stored location as a URI: records hold file URIs or plain paths. */
 export const comoUriArquivo = (caminho: string) => (/^[a-z][a-z0-9+.-]*:\/\//i.test(caminho) ? caminho : 'file://' + caminho);
 
+const texto = (v: unknown) => typeof v === 'string';
+const numero = (v: unknown) => typeof v === 'number' && Number.isFinite(v);
+const textoOuNulo = (v: unknown) => v === null || texto(v);
+const tiposRegistro = {
+  nomeApp: texto,
+  tipo: texto,
+  versaoNome: textoOuNulo,
+  versaoCodigo: (v: unknown) => v === null || numero(v),
+  criadoEm: numero,
+  apk: texto,
+  tamanho: numero,
+  fotoIcone: textoOuNulo,
+  corIcone: texto,
+  iconeEscolhido: texto,
+  antigo: (v: unknown) => typeof v === 'boolean',
+  apkPublico: texto,
+  favorito: (v: unknown) => typeof v === 'boolean',
+  nota: texto,
+};
+
+/** A record the Generated tab can show: an id and a package; wrongly typed fields are left out. */
+function lerRegistro(e: unknown): { valor: registroBuild; inteiro: boolean } | null {
+  if (!e || typeof e !== 'object' || Array.isArray(e)) return null;
+  const r = e as Record<string, unknown>;
+  if (typeof r.id !== 'string' || r.id === '' || typeof r.pacote !== 'string' || r.pacote === '') return null;
+  const { valor, inteiro } = semCamposErrados(r, tiposRegistro);
+  // Ordering and sizes need numbers: a missing time is the id's, a missing size 0.
+  if (valor.criadoEm === undefined) valor.criadoEm = Number.isFinite(Number(r.id)) ? Number(r.id) : 0;
+  if (valor.tamanho === undefined) valor.tamanho = 0;
+  return { valor: valor as unknown as registroBuild, inteiro };
+}
+
+const formaBuilds: FormaJson<registroBuild[]> = { ler: (v) => listaUsavel(v, lerRegistro), vazio: () => [] };
+
 /** The registry; empty when the file is missing, unreadable, not JSON or not an array. Never fails. */
-export async function lerBuildsMovrel(): Promise<registroBuild[]> {
-  try {
-    const r = await lerJsonPrivado(arquivoBuilds());
-    return r.estado === 'ok' && Array.isArray(r.valor) ? (r.valor as registroBuild[]) : [];
-  } catch {
-    return [];
-  }
+export function lerBuildsMovrel(): Promise<registroBuild[]> {
+  return lerValorStore(arquivoBuilds(), formaBuilds);
 }
 
 /** Rewrites the registry whole (through a temporary file); failures reach the caller. */
 export function gravarBuildsMovrel(lista: registroBuild[]): Promise<void> {
-  return gravarJsonPrivado(arquivoBuilds(), lista);
+  return gravarStore(arquivoBuilds(), formaBuilds, lista);
+}
+
+/**
+ * Puts a record first in the registry as the file holds it once every write issued
+ * before has landed (one turn of the file's queue), and gives back that list.
+ */
+export function registrarNoArquivoMovrel(registro: registroBuild): Promise<registroBuild[]> {
+  return alterarStore(arquivoBuilds(), formaBuilds, (lista) => [registro, ...lista.filter((r) => r.id !== registro.id)]);
 }
 
 /** True when a regular file is at `caminho`; a failed lookup counts as absent. */

@@ -11,6 +11,13 @@ export interface InfoArquivo {
   /** Seconds since the epoch, with a fraction; 0 when missing. */
   modificadoEm: number;
   uri: string;
+  /**
+   * The entry itself is a symbolic link; the other fields then describe what it points
+   * to (nothing, when it points nowhere the app may go).
+   */
+  ehLink?: boolean;
+  /** For a link: the URI it resolves to, when that lies in the app's folders. */
+  uriReal?: string;
 }
 
 export interface OpcoesLeitura {
@@ -18,6 +25,8 @@ export interface OpcoesLeitura {
   /** Byte position and length of a ranged read; only with base64. */
   posicao?: number;
   tamanho?: number;
+  /** UTF-8 only: bytes that are no valid UTF-8 fail with 'invalido' instead of being replaced. */
+  estrito?: boolean;
 }
 
 export interface OpcoesEscrita {

@@ -21,6 +21,7 @@ import type { ServicoSeletorImagem } from './seletorImagem.ts';
 import type { ServicoManipuladorImagem } from './manipuladorImagem.ts';
 import type { ServicoSeletorDocumento } from './seletorDocumento.ts';
 import type { ServicoCompartilharArquivo } from './compartilharArquivo.ts';
+import type { ServicoNotificacoes } from './notificacoes.ts';
 import type { ServicoCredenciais } from './credenciais.ts';
 import type { ServicoInfoApp } from './infoApp.ts';
 
@@ -57,6 +58,8 @@ export interface Servicos {
   compartilharArquivo?: ServicoCompartilharArquivo;
   /** Application info (native build number, Android ID). */
   infoApp?: ServicoInfoApp;
+  /** The system's local notifications. */
+  notificacoes?: ServicoNotificacoes;
 }
 
 let atuais: Servicos | null = null;

@@ -4,6 +4,7 @@ import type { ServicoAreaTransferencia } from './areaTransferencia.ts';
 import type { ServicoCompartilharArquivo } from './compartilharArquivo.ts';
 import type { ServicoNavegadorApp } from './links.ts';
 import type { ServicoManipuladorImagem } from './manipuladorImagem.ts';
+import type { ServicoNotificacoes } from './notificacoes.ts';
 import type { ServicoSeletorImagem } from './seletorImagem.ts';
 import { servicos } from './servicos.ts';
 
@@ -13,6 +14,7 @@ export interface ServicosOpcionais {
   areaTransferencia: ServicoAreaTransferencia | null;
   compartilharArquivo: ServicoCompartilharArquivo | null;
   navegadorApp: ServicoNavegadorApp | null;
+  notificacoes: ServicoNotificacoes | null;
 }
 
 export const servicosOpcionais: ServicosOpcionais = {
@@ -21,6 +23,7 @@ export const servicosOpcionais: ServicosOpcionais = {
   areaTransferencia: null,
   compartilharArquivo: null,
   navegadorApp: null,
+  notificacoes: null,
 };
 
 function procurar<T>(ler: () => T | undefined): T | null {
@@ -42,4 +45,5 @@ export function procurarServicosOpcionais(): void {
   servicosOpcionais.areaTransferencia = procurar(() => servicos().areaTransferencia);
   servicosOpcionais.compartilharArquivo = procurar(() => servicos().compartilharArquivo);
   servicosOpcionais.navegadorApp = procurar(() => servicos().navegadorApp);
+  servicosOpcionais.notificacoes = procurar(() => servicos().notificacoes);
 }

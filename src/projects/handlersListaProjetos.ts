@@ -11,7 +11,7 @@ import { raizes } from '../platform/raizes.ts';
 import { arquivos, relogio } from '../platform/servicos.ts';
 import type { ContextoTela } from '../screen/estadoTela.ts';
 import { removerNoDaArvore, garantirArquivoNaArvore } from './arvore.ts';
-import { arquivoListaProjetos, atualizarListaProjetosMovrel, gravarEstadoMovrel, lerEstadoMovrel } from './armazenamento.ts';
+import { alterarListaProjetosMovrel, atualizarListaProjetosMovrel, gravarEstadoMovrel, lerEstadoMovrel } from './armazenamento.ts';
 import {
   caminhoEstadoProjeto,
   caminhoRelativoSeguro,
@@ -31,7 +31,6 @@ import {
   type ImagemIcone,
 } from './handlersProjetos.ts';
 import { caminhoIconeProjeto, caminhoIconeVetor, limparNomeApp, validarPacoteMovrel } from './identificadores.ts';
-import { gravarJsonDireto, lerJsonPrivado, naFilaDoArquivo } from './jsonPrivado.ts';
 import type { estadoProjeto, resumoProjeto } from './tipos.ts';
 import type { registroBuild } from '../build/tiposBuild.ts';
 
@@ -75,16 +74,10 @@ export function buildsComPastaRenomeada(lista: readonly registroBuild[], antiga:
  * being taken for an empty list.
  */
 function reescreverListaComPacote(pacote: string, novo: string, agora: number): Promise<resumoProjeto[]> {
-  const uri = arquivoListaProjetos();
-  return naFilaDoArquivo(uri, async () => {
-    const r = await lerJsonPrivado(uri);
-    if (r.estado === 'ilegivel') throw new Error('Não consegui ler a lista de projetos; nada foi alterado.');
-    const lista = r.estado === 'ok' && Array.isArray(r.valor) ? (r.valor as resumoProjeto[]) : [];
-    const antiga = lista.find((e) => e?.pacote === pacote);
+  return alterarListaProjetosMovrel((lista) => {
+    const antiga = lista.find((e) => e.pacote === pacote);
     const primeira: resumoProjeto = { favorito: false, ...antiga, pacote: novo, atualizadoEm: agora };
-    const nova = [primeira, ...lista.filter((e) => e?.pacote !== pacote && e?.pacote !== novo)];
-    await gravarJsonDireto(uri, nova);
-    return nova;
+    return [primeira, ...lista.filter((e) => e.pacote !== pacote && e.pacote !== novo)];
   });
 }
 

@@ -168,6 +168,8 @@ export function criarHoldersTela() {
     listaProjetosAtual: holder<resumoProjeto[]>([]),
 
     marcaTerminal: holder(0),
+    /** The project as written to disk when the terminal last opened; taken by its read-back. */
+    projetoTerminal: holder<dadosProjeto | null>(null),
 
     medidaTeclado: holder<MedidaTeclado | null>(null),
 

@@ -12,9 +12,13 @@ import type { tipoBuild } from '../build/tiposBuild.ts';
 export async function tourAbrirTerminal(ctx: ContextoTela): Promise<void> {
   // Without a terminal there is nothing to open (and no window to take the back press).
   if (!ctx.areas.telas.TerminalMovrel) return;
-  const pasta = await acoesAtuais(ctx.h).salvarNoDisco();
-  // No project, or the write failed (its notice is shown already): the terminal stays closed.
+  const projeto = ctx.h.atual.current?.estado.projetoAberto ?? ctx.estado.projetoAberto;
+  if (!projeto) return;
+  const pasta = await acoesAtuais(ctx.h).salvarNoDisco(projeto);
+  // The write failed (its notice is shown already): the terminal stays closed.
   if (!pasta || !ctx.h.vivo.current) return;
+  // The read-back compares the folder with this very record, whatever the project becomes meanwhile.
+  ctx.h.projetoTerminal.current = projeto;
   ctx.h.marcaTerminal.current = relogio().agora() / 1000;
   ctx.set.setTerminalProjetoAberto(true);
 }

@@ -536,11 +536,15 @@ export async function linuxInstalado(dados: dadosTerminal): Promise<boolean> {
   return linhas.includes('SIM');
 }
 
-/** Deletes the environment's folder whole, holding the install guard (fails while an install runs). */
-export async function apagarLinux(dados: dadosTerminal): Promise<saidaCapturada> {
+/**
+ * Deletes the environment's folder whole, holding the install guard (fails while an install
+ * runs). `guardaTomada`: the caller holds the guard already, for a removal and the install after it.
+ */
+export async function apagarLinux(dados: dadosTerminal, opcoes: { guardaTomada?: boolean } = {}): Promise<saidaCapturada> {
   const c = caminhos(dados);
-  return comGuardaLinux('apagar', async () => {
+  const apagar = async () => {
     semSeccomp = false;
     return capturar(dados, scriptApagar(c));
-  });
+  };
+  return opcoes.guardaTomada ? apagar() : comGuardaLinux('apagar', apagar);
 }

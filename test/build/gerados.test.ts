@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 import { agruparBuildsMovrel } from '../../src/build/gruposBuilds.ts';
+import { copiaPublicaAusente } from '../../src/build/copiaPublica.ts';
 import { criarHandlersGerados } from '../../src/build/handlersGerados.ts';
+import { criarHandlersRegistro } from '../../src/build/handlersRegistro.ts';
+import { lerBuildsMovrel } from '../../src/build/registroBuilds.ts';
 import {
   buildsVisiveisGerados,
   caminhoDoBuild,
@@ -130,5 +133,25 @@ describe('destructive controls', () => {
     await g().conferirArquivosBuilds();
     assert.deepEqual(t.estado().apksExistentes, { '3': true, '2': true, '1': false });
     assert.ok((t.estado().listaBuilds[0]!.tamanho ?? 0) > 0);
+  });
+});
+
+describe('registering a build while the registry changes', () => {
+  it('keeps a favourite queued before the registration and one set while it runs, on disk and in memory', async () => {
+    const t = montarTela();
+    const lista = [reg('1', 'a.app', 1), reg('2', 'a.app', 2)];
+    t.set.setListaBuilds(lista);
+    t.h.listaBuildsAtual.current = lista;
+    const r = criarHandlersRegistro(t.ctx, () => copiaPublicaAusente);
+    r.alternarFavoritoBuild(lista[0]!);
+    const apk = 'file:///data/user/0/com.talnor.movrel/files/talnormovrel/_out/com.dev.meuapp/9.apk';
+    const registrando = r.registrarBuild({ id: '9', apkUri: apk, release: false });
+    // Set while the registration waits for the file's queue.
+    r.salvarNotaBuild('2', 'nota nova');
+    await registrando;
+    await assentar();
+    const esperado = (l: registroBuild[]) => l.map((b) => [b.id, b.favorito ?? false, b.nota ?? '']);
+    assert.deepEqual(esperado(t.estado().listaBuilds), [['9', false, ''], ['1', true, ''], ['2', false, 'nota nova']]);
+    assert.deepEqual(esperado(await lerBuildsMovrel()), esperado(t.estado().listaBuilds));
   });
 });

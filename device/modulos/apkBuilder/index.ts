@@ -131,7 +131,7 @@ export function criarModuloApkBuilder(ajustes: Partial<AjustesApkBuilder> = {}):
         const caminho = await noDisco(texto(apk, 'apk'));
         const inicio = await readFile(caminho).then((b) => b.subarray(0, 4)).catch(() => null);
         if (!inicio) throw new ErroHttp(404, 'inexistente', `APK não encontrado: ${String(apk)}`);
-        if (inicio.readUInt32LE(0) !== 0x04034b50) throw new ErroHttp(422, 'falha', `não é um APK: ${String(apk)}`);
+        if (inicio.length < 4 || inicio.readUInt32LE(0) !== 0x04034b50) throw new ErroHttp(422, 'falha', `não é um APK: ${String(apk)}`);
         return 'instalador';
       },
     };

@@ -96,7 +96,10 @@ export function criarMetodosPastas(ctx: ContextoModulos, controle: ControlePasta
       ativo('criarPasta');
       const alvo = texto(pasta, 'pasta');
       if ((await compartilhado(alvo)) && !controle.acessoTodosArquivos) return false;
-      await mkdir(await noDisco(alvo), { recursive: true });
+      const caminho = await noDisco(alvo);
+      const existente = await stat(caminho).catch(() => null);
+      if (existente && !existente.isDirectory()) throw new ErroHttp(409, 'conflito', `já existe um arquivo com esse nome: ${plano(alvo)}`);
+      await mkdir(caminho, { recursive: true });
       return true;
     },
 

@@ -94,6 +94,23 @@ export const pacotesSubstitutos: pacoteSubstituto[] = [
   },
 ];
 
+/**
+ * The development tools the project terminal installs with "pkg install" (its allow-list),
+ * as links to the desktop's own; a tool the desktop lacks is a dangling link.
+ */
+export const pacotesDoTerminal: pacoteSubstituto[] = [
+  pacoteDeFerramentas('git', '2.47.0-substituto', ['git']),
+  pacoteDeFerramentas('zip', '3.0-substituto', ['zip']),
+  pacoteDeFerramentas('jq', '1.7.1-substituto', ['jq']),
+  pacoteDeFerramentas('sqlite', '3.46.1-substituto', ['sqlite3']),
+  pacoteDeFerramentas('patch', '2.7.6-substituto', ['patch']),
+  pacoteDeFerramentas('file', '5.45-substituto', ['file']),
+  pacoteDeFerramentas('vim', '9.1-substituto', ['vim']),
+  pacoteDeFerramentas('ninja', '1.12.1-substituto', ['ninja']),
+  pacoteDeFerramentas('pkg-config', '0.29.2-substituto', ['pkg-config']),
+];
+pacotesSubstitutos.push(...pacotesDoTerminal);
+
 /** The tools of the base system: bash, the core utilities, gzip, tar and dpkg-deb. */
 export const ferramentasBase = [
   'bash', 'env', 'gzip', 'dpkg-deb', 'tar', 'cat', 'ls', 'cp', 'mv', 'rm', 'mkdir', 'rmdir', 'ln', 'chmod',

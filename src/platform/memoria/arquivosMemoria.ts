@@ -18,6 +18,17 @@ export const raizesMemoria = raizes;
 
 const codificador = new TextEncoder();
 const decodificador = new TextDecoder();
+const decodificadorEstrito = new TextDecoder('utf-8', { fatal: true });
+
+/** UTF-8 bytes as text; `estrito` refuses bytes that are no valid UTF-8. */
+export function decodificarUtf8(dados: Uint8Array, estrito: boolean | undefined, uri: string): string {
+  if (!estrito) return decodificador.decode(dados);
+  try {
+    return decodificadorEstrito.decode(dados);
+  } catch {
+    throw new ErroArquivo('invalido', `não é UTF-8 válido: ${uri}`);
+  }
+}
 
 export function paraBase64(bytes: Uint8Array): string {
   let s = '';
@@ -142,7 +153,7 @@ export class ArquivosMemoria implements ServicoArquivos {
       const ini = Math.max(0, opcoes.posicao ?? 0);
       dados = dados.subarray(ini, opcoes.tamanho != null ? ini + Math.max(0, opcoes.tamanho) : undefined);
     }
-    return opcoes.codificacao === 'base64' ? paraBase64(dados) : decodificador.decode(dados);
+    return opcoes.codificacao === 'base64' ? paraBase64(dados) : decodificarUtf8(dados, opcoes.estrito, uri);
   }
 
   async escreverTexto(uri: string, conteudo: string, opcoes: OpcoesEscrita = {}): Promise<void> {

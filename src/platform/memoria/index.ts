@@ -42,6 +42,8 @@ export { SeletorImagemMemoria } from './seletorImagemMemoria.ts';
 export { ManipuladorImagemMemoria } from './manipuladorImagemMemoria.ts';
 export { SeletorDocumentoMemoria } from './seletorDocumentoMemoria.ts';
 export { CompartilharArquivoMemoria } from './compartilharArquivoMemoria.ts';
+export { NotificacoesMemoria } from './notificacoesMemoria.ts';
+export type { EntregaMemoria, OperacaoNotif } from './notificacoesMemoria.ts';
 export { CredenciaisMemoria } from './credenciaisMemoria.ts';
 export { InfoAppMemoria } from './infoAppMemoria.ts';
 
@@ -69,7 +71,7 @@ export function servicosMemoria(parcial: Partial<Servicos> = {}): Servicos {
     compartilharArquivo: new CompartilharArquivoMemoria(),
     credenciais: new CredenciaisMemoria(),
     infoApp: new InfoAppMemoria(),
-    // The optional clipboard and in-app browser stay absent unless a test passes them,
+    // The optional clipboard, in-app browser and notifications stay absent unless a test passes them,
     // as in a build without them.
     ...parcial,
     relogio,

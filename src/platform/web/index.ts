@@ -22,6 +22,7 @@ import { criarSaidaAppWeb } from './saidaAppWeb.ts';
 import { criarSeletorImagemWeb } from './seletorImagemWeb.ts';
 import { criarSeletorDocumentoWeb } from './seletorDocumentoWeb.ts';
 import { criarCompartilharArquivoWeb } from './compartilharArquivoWeb.ts';
+import { criarNotificacoesWeb } from './notificacoesWeb.ts';
 import { criarSplashWeb } from './splashWeb.ts';
 import { criarTecladoWeb } from './tecladoWeb.ts';
 import { criarTalnorTerminalWeb, dispositivoTemTerminal } from './talnorTerminalWeb.ts';
@@ -57,6 +58,7 @@ export function criarServicosWeb(conexao: ConexaoDispositivo = conexaoDaPagina()
     seletorDocumento: criarSeletorDocumentoWeb(arquivos),
     compartilharArquivo: criarCompartilharArquivoWeb(arquivos),
     apkBuilder: criarApkBuilderWeb(conexao),
+    notificacoes: criarNotificacoesWeb(),
     // Absent when the device has no confinement to run scripts in (no bubblewrap).
     ...(dispositivoTemTerminal(conexao) ? { talnorTerminal: criarTalnorTerminalWeb(conexao) } : {}),
   };
