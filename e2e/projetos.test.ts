@@ -122,6 +122,10 @@ test('projects', async (t) => {
       const escolha = page.waitForEvent('filechooser');
       await page.getByText('Escolher da galeria').click();
       await (await escolha).setFiles({ name: 'foto café.png', mimeType: 'image/png', buffer: png });
+      // The icon image editor opens on it; saved as it starts, it is the centred square.
+      await page.getByText('Foto do ícone').waitFor({ state: 'visible' });
+      await page.getByTestId('rotulo-tamanho').waitFor({ state: 'visible' });
+      await page.getByRole('button', { name: 'Salvar' }).click();
       await page.getByText('Trocar foto').waitFor({ state: 'visible' });
 
       await page.getByTestId('campo-nome').fill(nome);
@@ -141,7 +145,7 @@ test('projects', async (t) => {
       assert.ok(existsSync(privado(pacote, main)));
       // The photo went in as a PNG binary of the project and as the list photo.
       const icone = readFileSync(privado('_bin', pacote, 'app/src/main/res/drawable/ic_launcher.png'));
-      assert.deepEqual(tamanhoPng(icone), { largura: 300, altura: 200 });
+      assert.deepEqual(tamanhoPng(icone), { largura: 200, altura: 200 });
       assert.match(entrada.fotoIcone ?? '', new RegExp(`/_icones/${pacote.replace(/\./g, '\\.')}_\\d+\\.png$`));
       assert.ok(existsSync(privado('_icones', entrada.fotoIcone!.slice(entrada.fotoIcone!.lastIndexOf('/') + 1))));
     });
@@ -157,7 +161,7 @@ test('projects', async (t) => {
       assert.equal(lista()[0]!.pacote, pacote);
       // The photo is drawn from the phone's storage: the card's picture really loads.
       const foto = card(pacote).getByTestId('icone-app-foto').locator('img');
-      await page.waitForFunction((el) => el instanceof HTMLImageElement && el.complete && el.naturalWidth === 300, await foto.elementHandle());
+      await page.waitForFunction((el) => el instanceof HTMLImageElement && el.complete && el.naturalWidth === 200, await foto.elementHandle());
       assert.deepEqual(nav.erros.filter((e) => /local resource|Failed to load/i.test(e)), []);
       assert.ok(carimbo >= antes);
     });

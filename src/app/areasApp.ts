@@ -3,6 +3,7 @@
 import { areaZip } from '../archive/areaZip.ts';
 import { areaBuild } from '../build/areaBuild.ts';
 import { areaEditor } from '../editor/areaEditor.ts';
+import { areaEditorImagem } from '../imageeditor/areaEditorImagem.ts';
 import { areaEspelho } from '../mirror/areaEspelho.ts';
 import { areaNotificacoes } from '../online/areaNotificacoes.ts';
 import { areaNuvem } from '../online/areaNuvem.ts';
@@ -21,4 +22,5 @@ export const areasApp: readonly AreaTela[] = [
   areaNotificacoes,
   areaTerminal,
   areaCpp,
+  areaEditorImagem,
 ];

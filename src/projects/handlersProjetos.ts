@@ -177,13 +177,18 @@ export function criarHandlersProjetos(ctx: ContextoTela) {
   }
 
   /**
-   * Picks the icon photo. Without the icon image editor the picked image goes to the
-   * form as it is, only re-encoded as PNG (the launcher icon is stored as a PNG file).
+   * Picks the icon photo and hands it to the icon image editor, whose save gives the form
+   * its photo. Without the editor the picked image goes to the form as it is, only
+   * re-encoded as PNG (the launcher icon is stored as a PNG file).
    */
   async function escolherFotoIcone(): Promise<void> {
     try {
       const escolha = await escolherImagemIcone();
-      if (!escolha) return;
+      if (!escolha || !vivo()) return;
+      if ((h.atual.current ?? ctx).areas.telas.EditorImagem) {
+        set.setFotoParaEditar(escolha.uri);
+        return;
+      }
       const png = await escolha.manipuladorImagem.manipular(escolha.uri, []);
       if (vivo()) set.setFotoIcone(png.uri);
     } catch {

@@ -77,6 +77,7 @@ export function LayoutTela({ ctx, tour }: PropsLayoutTela) {
       ) : null}
       {telas.EditorImagem ? (
         <telas.EditorImagem
+          visible={!!estado.fotoParaEditar}
           uri={estado.fotoParaEditar}
           titulo="Foto do ícone"
           proporcaoInicial="1:1"

@@ -27,6 +27,7 @@ import {
   caminhoVistaPasta,
   criarHandlersProjetos,
 } from '../../src/projects/handlersProjetos.ts';
+import { areaEditorImagem } from '../../src/imageeditor/areaEditorImagem.ts';
 import { lerVersaoProjeto } from '../../src/projects/edicoesProjeto.ts';
 import { caminhoIconeProjeto, caminhoIconeVetor, caminhoStrings } from '../../src/projects/identificadores.ts';
 import { montarProjetoNovo } from '../../src/projects/template.ts';
@@ -298,6 +299,17 @@ describe('escolherFotoIcone', () => {
     assert.match(foto, /\/manipulador\/\d+\.png$/);
     assert.deepEqual(manipulador.chamadas, [{ uri, acoes: [] }]);
     assert.equal(avisos.length, 0);
+  });
+
+  it('hands the picked image to the icon image editor when the editor is joined', async () => {
+    const t = contextoTeste(areaEditorImagem);
+    const handlers = criarHandlersProjetos(t.ctx);
+    const uri = fs.pastaCache + 'seletor/b.png';
+    await escrever(uri, 'PNG');
+    seletor.respostas = [{ cancelado: false, itens: [{ uri, largura: 300, altura: 200 }] }];
+    await handlers.escolherFotoIcone();
+    assert.deepEqual([t.estado().fotoParaEditar, t.estado().pacoteFotoLista, t.estado().fotoIcone], [uri, null, null]);
+    assert.deepEqual(manipulador.chamadas, []);
   });
 
   it('tells what is missing without the picker or the manipulator, and a failing picker gets the failure notice', async () => {

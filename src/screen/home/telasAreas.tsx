@@ -78,13 +78,15 @@ export interface PropsTutorialMovrel {
 }
 
 export interface PropsEditorImagem {
-  /** The photo being edited; the editor shows while it is set. */
+  visible: boolean;
+  /** The photo being edited. */
   uri: string | null;
   titulo: string;
   proporcaoInicial: string;
   tamanhoInicial: number;
   onCancelar(): void;
-  onConfirmar(imagem: { uri: string }): void;
+  /** The saved PNG with its pixel size. */
+  onConfirmar(imagem: { uri: string; width: number; height: number }): void;
 }
 
 export interface TelasAreas {
