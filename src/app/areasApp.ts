@@ -6,6 +6,7 @@ import { areaEditor } from '../editor/areaEditor.ts';
 import { areaEspelho } from '../mirror/areaEspelho.ts';
 import { areaNotificacoes } from '../online/areaNotificacoes.ts';
 import { areaNuvem } from '../online/areaNuvem.ts';
+import { areaParcerias } from '../online/areaParcerias.ts';
 import { areaProjetos } from '../projects/areaProjetos.ts';
 import type { AreaTela } from '../screen/areas.ts';
 
@@ -17,4 +18,5 @@ export const areasApp: readonly AreaTela[] = [
   areaNuvem,
   areaZip,
   areaNotificacoes,
+  areaParcerias,
 ];
