@@ -17,6 +17,7 @@ import { controlePastasDoAmbiente } from './modulos/apkBuilder/index.ts';
 import { criarRotasArquivos, limiteJson, type AcessoArquivos } from './rotas/arquivos.ts';
 import { criarRotasEstaticas } from './rotas/estaticos.ts';
 import { criarRotasPaginas, enderecosPermitidos } from './rotas/paginasParceiros.ts';
+import type { parceria } from '../src/online/listaParcerias.ts';
 import { lerAjustesAparelho, type AjustesAparelho } from './aparelho.ts';
 import { CofreCredenciais, criarRotasCofre } from './cofre.ts';
 import { join } from 'node:path';
@@ -48,8 +49,8 @@ export interface OpcoesDispositivo {
   acessoArquivos?: AcessoArquivos;
   /** How long the device waits, with no page stream open, before ending what the page left running. */
   esperaSemPaginaMs?: number;
-  /** Pages read for link previews besides the built-in partner list's (tests: loopback pages). */
-  paginasParceirosExtras?: readonly string[];
+  /** Tests: partners on loopback pages, shown by the page and read for previews in place of the built-in ones'. */
+  parceriasTeste?: readonly parceria[];
 }
 
 export interface Dispositivo {
@@ -106,7 +107,8 @@ function mesmoToken(dado: string | undefined, token: string): boolean {
 
 export async function criarDispositivo(opcoes: OpcoesDispositivo): Promise<Dispositivo> {
   const token = opcoes.token ?? randomBytes(32).toString('hex');
-  const politica = politicaConteudo(opcoes.servidorNuvem, opcoes.paginasParceirosExtras);
+  const paginasTeste = (opcoes.parceriasTeste ?? []).map((p) => p.link);
+  const politica = politicaConteudo(opcoes.servidorNuvem, paginasTeste);
   const arquivos = await ArquivosDisco.abrir(opcoes.dados, opcoes.arquivos);
   const eventos = new CanalEventos(undefined, opcoes.esperaSemPaginaMs);
   const limpar = (texto: string) => arquivos.mapa.paraTelefone(texto);
@@ -146,6 +148,7 @@ export async function criarDispositivo(opcoes: OpcoesDispositivo): Promise<Dispo
       'movrel-token': token,
       'movrel-aparelho': JSON.stringify(aparelho),
       ...(opcoes.servidorNuvem ? { 'movrel-servidor': opcoes.servidorNuvem } : {}),
+      ...(opcoes.parceriasTeste ? { 'movrel-parcerias': JSON.stringify(opcoes.parceriasTeste) } : {}),
     }),
   );
   const conectividade = adicionarRotasConectividade(app);
@@ -167,7 +170,7 @@ export async function criarDispositivo(opcoes: OpcoesDispositivo): Promise<Dispo
 
   app.route('/arquivos', rotasArquivos.rotas);
   app.route('/credenciais', criarRotasCofre(cofre));
-  app.route('/paginas-parceiros', criarRotasPaginas({ extras: opcoes.paginasParceirosExtras }));
+  app.route('/paginas-parceiros', criarRotasPaginas({ extras: paginasTeste }));
 
   // Pictures of the phone's storage as the page draws them (icon photos): only image
   // files, only inside the data folder (the path guard of every other call).

@@ -42,7 +42,7 @@ before(async () => {
     dados,
     dist: dados,
     token: 't'.repeat(64),
-    paginasParceirosExtras: ['/pagina', '/grande', '/erro', '/lento', '/para-dentro', '/para-fora'].map((r) => base + r),
+    parceriasTeste: ['/pagina', '/grande', '/erro', '/lento', '/para-dentro', '/para-fora'].map((r) => ({ link: base + r, nome: r, descricao: '' })),
   });
 });
 

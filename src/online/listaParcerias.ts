@@ -44,5 +44,42 @@ export const listaParcerias: readonly parceria[] = [
   },
 ];
 
+let atuais: readonly parceria[] = listaParcerias;
+
+/** The list the partners window shows: the built-in one, unless a test device handed its own. */
+export const parceriasAtuais = (): readonly parceria[] => atuais;
+
+const ehEnderecoWeb = (x: unknown): x is string => typeof x === 'string' && /^https?:\/\/[^\s]+$/i.test(x);
+
+/** Entries read from outside: only well-formed ones, with web addresses. */
+export function lerParcerias(valor: unknown): parceria[] {
+  if (!Array.isArray(valor)) return [];
+  return valor.flatMap((v): parceria[] => {
+    if (!v || typeof v !== 'object') return [];
+    const e = v as Record<string, unknown>;
+    if (!ehEnderecoWeb(e.link) || typeof e.nome !== 'string' || typeof e.descricao !== 'string') return [];
+    return [{
+      link: e.link,
+      nome: e.nome,
+      descricao: e.descricao,
+      ...(e.destaque === true ? { destaque: true } : {}),
+      ...(ehEnderecoWeb(e.logo) ? { logo: e.logo } : {}),
+      ...(e.logoQuadrada === true ? { logoQuadrada: true } : {}),
+      ...(e.oficial === false ? { oficial: false } : {}),
+    }];
+  });
+}
+
+/** A test device names its partner pages in `<meta name="movrel-parcerias">`. */
+export function apontarParceriasDaPagina(documento: { querySelector(seletor: string): unknown }): void {
+  const meta = documento.querySelector('meta[name="movrel-parcerias"]') as { content?: unknown } | null;
+  if (typeof meta?.content !== 'string') return;
+  try {
+    atuais = lerParcerias(JSON.parse(meta.content));
+  } catch {
+    // keeps the built-in list
+  }
+}
+
 export const mensagemSuporte = 'Olá! Preciso de suporte no Talnor Movrel.';
 export const mensagemParceria = 'Olá! Tenho interesse em ser parceiro do Talnor Movrel.';
