@@ -16,6 +16,8 @@ import { fabricasModulos, RegistroModulos, type FabricaModulo } from './modulos/
 import { controlePastasDoAmbiente } from './modulos/apkBuilder/index.ts';
 import { criarRotasArquivos, limiteJson, type AcessoArquivos } from './rotas/arquivos.ts';
 import { criarRotasEstaticas } from './rotas/estaticos.ts';
+import { criarRotasPaginas, enderecosPermitidos } from './rotas/paginasParceiros.ts';
+import type { parceria } from '../src/online/listaParcerias.ts';
 import { lerAjustesAparelho, type AjustesAparelho } from './aparelho.ts';
 import { CofreCredenciais, criarRotasCofre } from './cofre.ts';
 import { join } from 'node:path';
@@ -47,6 +49,8 @@ export interface OpcoesDispositivo {
   acessoArquivos?: AcessoArquivos;
   /** How long the device waits, with no page stream open, before ending what the page left running. */
   esperaSemPaginaMs?: number;
+  /** Tests: partners on loopback pages, shown by the page and read for previews in place of the built-in ones'. */
+  parceriasTeste?: readonly parceria[];
 }
 
 export interface Dispositivo {
@@ -65,7 +69,8 @@ export interface Dispositivo {
 // Only what the app loads: its bundle and fonts from here, images drawn into blob and data
 // URLs (and pictures of the cloud's cards over https), inline styles (react-native-web
 // writes its own), fetches and the event stream to here and to the product server.
-function politicaConteudo(servidorNuvem: string | undefined): string {
+// Partner pages' own pictures may be plain http: those origins only.
+function politicaConteudo(servidorNuvem: string | undefined, paginasExtras: readonly string[] = []): string {
   const nuvem = [ajustesNuvem.urlServidor, servidorNuvem].flatMap((u) => {
     try {
       return u ? [new URL(u).origin] : [];
@@ -73,11 +78,12 @@ function politicaConteudo(servidorNuvem: string | undefined): string {
       return [];
     }
   });
+  const imagensHttp = [...enderecosPermitidos(paginasExtras)].flatMap((u) => (u.startsWith('http:') ? [new URL(u).origin] : []));
   return [
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' data: blob: https:",
+    `img-src 'self' data: blob: https: ${[...new Set(imagensHttp)].join(' ')}`.trim(),
     "font-src 'self' data:",
     `connect-src 'self' ${[...new Set(nuvem)].join(' ')}`.trim(),
     "media-src 'self' data: blob:",
@@ -101,7 +107,8 @@ function mesmoToken(dado: string | undefined, token: string): boolean {
 
 export async function criarDispositivo(opcoes: OpcoesDispositivo): Promise<Dispositivo> {
   const token = opcoes.token ?? randomBytes(32).toString('hex');
-  const politica = politicaConteudo(opcoes.servidorNuvem);
+  const paginasTeste = (opcoes.parceriasTeste ?? []).map((p) => p.link);
+  const politica = politicaConteudo(opcoes.servidorNuvem, paginasTeste);
   const arquivos = await ArquivosDisco.abrir(opcoes.dados, opcoes.arquivos);
   const eventos = new CanalEventos(undefined, opcoes.esperaSemPaginaMs);
   const limpar = (texto: string) => arquivos.mapa.paraTelefone(texto);
@@ -141,6 +148,7 @@ export async function criarDispositivo(opcoes: OpcoesDispositivo): Promise<Dispo
       'movrel-token': token,
       'movrel-aparelho': JSON.stringify(aparelho),
       ...(opcoes.servidorNuvem ? { 'movrel-servidor': opcoes.servidorNuvem } : {}),
+      ...(opcoes.parceriasTeste ? { 'movrel-parcerias': JSON.stringify(opcoes.parceriasTeste) } : {}),
     }),
   );
   const conectividade = adicionarRotasConectividade(app);
@@ -162,6 +170,7 @@ export async function criarDispositivo(opcoes: OpcoesDispositivo): Promise<Dispo
 
   app.route('/arquivos', rotasArquivos.rotas);
   app.route('/credenciais', criarRotasCofre(cofre));
+  app.route('/paginas-parceiros', criarRotasPaginas({ extras: paginasTeste }));
 
   // Pictures of the phone's storage as the page draws them (icon photos): only image
   // files, only inside the data folder (the path guard of every other call).

@@ -8,7 +8,7 @@ import * as esbuild from 'esbuild';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import type { AcessoArquivos } from '../device/rotas/arquivos.ts';
 import type { FabricaModulo } from '../device/modulos/index.ts';
-import { ouvir, type ServidorDispositivo } from '../device/servidor.ts';
+import { ouvir, type OpcoesServidor, type ServidorDispositivo } from '../device/servidor.ts';
 import { construirWeb, raiz, webBuildOptions } from '../scripts/build-web.ts';
 import type { ErroArquivo } from '../src/platform/arquivos.ts';
 import type { Servicos } from '../src/platform/servicos.ts';
@@ -36,6 +36,8 @@ export interface OpcoesDispositivoTeste {
   servidorNuvem?: string;
   /** All-files access of the file service; share it with ApkBuilder's folder group to switch both. */
   acessoArquivos?: AcessoArquivos;
+  /** Partners on loopback pages, in place of the built-in list. */
+  parceriasTeste?: OpcoesServidor['parceriasTeste'];
 }
 
 export interface DispositivoTeste {
@@ -64,7 +66,7 @@ export async function iniciarDispositivo(opcoes: OpcoesDispositivoTeste = {}): P
     entryNames: '[name]',
     sourcemap: false,
   });
-  const servidor = await ouvir({ dados, dist, porta: 0, modulos: opcoes.modulos, servidorNuvem: opcoes.servidorNuvem, acessoArquivos: opcoes.acessoArquivos });
+  const servidor = await ouvir({ dados, dist, porta: 0, modulos: opcoes.modulos, servidorNuvem: opcoes.servidorNuvem, acessoArquivos: opcoes.acessoArquivos, parceriasTeste: opcoes.parceriasTeste });
   return {
     url: servidor.url,
     token: servidor.dispositivo.token,

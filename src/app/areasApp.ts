@@ -7,6 +7,7 @@ import { areaEditorImagem } from '../imageeditor/areaEditorImagem.ts';
 import { areaEspelho } from '../mirror/areaEspelho.ts';
 import { areaNotificacoes } from '../online/areaNotificacoes.ts';
 import { areaNuvem } from '../online/areaNuvem.ts';
+import { areaParcerias } from '../online/areaParcerias.ts';
 import { areaProjetos } from '../projects/areaProjetos.ts';
 import type { AreaTela } from '../screen/areas.ts';
 import { areaCpp } from '../toolchain/areaCpp.ts';
@@ -23,4 +24,5 @@ export const areasApp: readonly AreaTela[] = [
   areaTerminal,
   areaCpp,
   areaEditorImagem,
+  areaParcerias,
 ];

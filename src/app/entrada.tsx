@@ -4,6 +4,7 @@ import { splash } from '../platform/servicos.ts';
 import { App } from './App.tsx';
 import { apontarPlataformaPara } from '../build/ajustesBuild.ts';
 import { apontarServidorDaPagina } from '../online/ajustesNuvem.ts';
+import { apontarParceriasDaPagina } from '../online/listaParcerias.ts';
 import { apontarLinuxPara } from '../toolchain/ajustesLinux.ts';
 import { apontarConectividadePara } from './ajustes.ts';
 import { instalarGanchosDev } from './ganchosDev.tsx';
@@ -22,6 +23,7 @@ export function registrarApp(elemento: HTMLElement): void {
     apontarConectividadePara(pagina.location.origin);
     apontarPlataformaPara(pagina.location.origin);
     apontarServidorDaPagina(pagina.document);
+    apontarParceriasDaPagina(pagina.document);
     apontarLinuxPara(pagina.location.origin);
   }
   instalarGanchosDev(pagina ?? undefined);

@@ -24,6 +24,7 @@ import type { ServicoCompartilharArquivo } from './compartilharArquivo.ts';
 import type { ServicoNotificacoes } from './notificacoes.ts';
 import type { ServicoCredenciais } from './credenciais.ts';
 import type { ServicoInfoApp } from './infoApp.ts';
+import type { ServicoPaginasParceiros } from './paginasParceiros.ts';
 
 export interface Servicos {
   arquivos: ServicoArquivos;
@@ -60,6 +61,8 @@ export interface Servicos {
   infoApp?: ServicoInfoApp;
   /** The system's local notifications. */
   notificacoes?: ServicoNotificacoes;
+  /** Partner pages read for link previews by someone else (the browser build's device); else the HTTP client. */
+  paginasParceiros?: ServicoPaginasParceiros;
 }
 
 let atuais: Servicos | null = null;

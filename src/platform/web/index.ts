@@ -23,6 +23,7 @@ import { criarSeletorImagemWeb } from './seletorImagemWeb.ts';
 import { criarSeletorDocumentoWeb } from './seletorDocumentoWeb.ts';
 import { criarCompartilharArquivoWeb } from './compartilharArquivoWeb.ts';
 import { criarNotificacoesWeb } from './notificacoesWeb.ts';
+import { criarPaginasParceirosWeb } from './paginasParceirosWeb.ts';
 import { criarSplashWeb } from './splashWeb.ts';
 import { criarTecladoWeb } from './tecladoWeb.ts';
 import { criarTalnorTerminalWeb, dispositivoTemTerminal } from './talnorTerminalWeb.ts';
@@ -59,6 +60,7 @@ export function criarServicosWeb(conexao: ConexaoDispositivo = conexaoDaPagina()
     compartilharArquivo: criarCompartilharArquivoWeb(arquivos),
     apkBuilder: criarApkBuilderWeb(conexao),
     notificacoes: criarNotificacoesWeb(),
+    paginasParceiros: criarPaginasParceirosWeb(conexao),
     // Absent when the device has no confinement to run scripts in (no bubblewrap).
     ...(dispositivoTemTerminal(conexao) ? { talnorTerminal: criarTalnorTerminalWeb(conexao) } : {}),
   };
