@@ -28,8 +28,8 @@ async function passar(ms: number): Promise<void> {
 async function entrar(): Promise<void> {
   const r = await entrarNuvemMovrel('ana', 'segredo1');
   assert.ok(r.ok);
-  t.acoes.aoLogarNuvem({ token: r.token, nome: r.nome });
-  await passar(0);
+  assert.equal(await t.acoes.aoLogarNuvem({ token: r.token, nome: r.nome }), true);
+  await passar(1100);
 }
 
 beforeEach(() => {
