@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { ouvirNuvem } from '../server/servidor.ts';
-import { aguardar, abrirNavegador, acharChromium, avisoSemChromium, iniciarDispositivo } from './harness.ts';
+import { aguardar, abrirNavegador, acharChromium, avisoSemChromium, iniciarDispositivo, parado } from './harness.ts';
 
 const nome = 'bia.conta';
 const senha = 'senha-da-bia-7';
@@ -113,6 +113,14 @@ test('the account screens against the server stand-in', async (t) => {
 
     await t.test('a server that answers 500 shows its message and keeps nothing', async () => {
       const f = await phoneComServidorFalhando('500');
+      // The back press answers the invitation (once the window has slid in): it closes and never comes again.
+      await parado(f.page, '[data-testid="login-nuvem"]');
+      await f.page.keyboard.press('Escape');
+      await f.page.getByTestId('login-nuvem').waitFor({ state: 'detached' });
+      const prefs = join(f.dados, 'documentos', 'talnormovrel', '_prefs.json');
+      await aguardar(() => JSON.parse(readFileSync(prefs, 'utf8')).perguntouLoginNuvem === true, 'the invitation answered');
+      await f.page.getByTestId('botao-conta-nuvem').click();
+      await f.page.getByText('Acesse sua conta').waitFor({ state: 'visible' });
       await preencher(f.page, nome, senha);
       await f.page.getByText('Não foi possível conectar agora. Tente de novo em instantes.').waitFor({ state: 'visible', timeout: 20_000 });
       assert.equal(await f.page.getByTestId('campo-senha-nuvem').inputValue(), senha);
