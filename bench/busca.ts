@@ -2,7 +2,9 @@
 // search for a word over 1,000 files of 200 lines, against an indexOf loop over the
 // same texts; replace-all of a frequent word in a 20,000-line file, against
 // String.prototype.replaceAll. Prints best-of-runs times and ours / theirs (target:
-// within 2x).
+// within 2x); the first any-case search (nothing kept from an earlier one) within 2.5x
+// of the loop, and its time per character growing by at most 1.3x from 1x to 16x the
+// file length.
 //
 //   npx tsx bench/busca.ts
 import { buscarNoProjetoMovrel, esquecerBuscaProjeto } from '../src/editor/buscaProjeto.ts';
@@ -34,14 +36,14 @@ function medir(fn: () => unknown, vezes: number, antes?: () => void): number {
  * 120 of them, so the search reads every file and lists all the hits (under the
  * 150-file listing limit, which would otherwise cut the work short).
  */
-function projeto(): Record<string, string> {
+function projeto(escala = 1): Record<string, string> {
   const aleatorio = gerador(5);
   const palavras = ['valor', 'total', 'int', 'String', 'return', 'if', 'for', 'new', 'this', 'lista', 'ação', 'getText', '=', '+', '{', '}', ';'];
   const conteudos: Record<string, string> = {};
   for (let f = 0; f < 1000; f++) {
     const comAlvo = f % 25 < 3;
     const linhas: string[] = [];
-    for (let l = 0; l < 200; l++) {
+    for (let l = 0; l < 200 * escala; l++) {
       let linha = '        ';
       const n = 4 + aleatorio(8);
       for (let k = 0; k < n; k++) linha += palavras[aleatorio(palavras.length)]! + ' ';
@@ -80,6 +82,22 @@ export function benchBusca(): void {
     const frio = medir(() => buscarNoProjetoMovrel(conteudos, 'carrinho', caso), 30, esquecerBuscaProjeto);
     console.log(`    first search        ${rotulo.padEnd(15)} ${ms(frio)}  indexOf loop ${ms(plano)}  ${razao(frio, plano)}`);
   }
+  esquecerBuscaProjeto();
+
+  // The first any-case search as the project grows: 1x, 4x and 16x the lines per file.
+  const porChar: number[] = [];
+  for (const escala of [1, 4, 16]) {
+    const c = escala === 1 ? conteudos : projeto(escala);
+    const ts = Object.values(c);
+    const n = ts.reduce((s, t) => s + t.length, 0);
+    const vezes = escala === 16 ? 5 : 20;
+    const loop = medir(() => contarIndexOf(ts, 'carrinho'), vezes);
+    const frio = medir(() => buscarNoProjetoMovrel(c, 'carrinho', false), vezes, esquecerBuscaProjeto);
+    porChar.push(frio / n);
+    const alvo = escala === 1 ? '  (target within 2.5x)' : '';
+    console.log(`  first any-case search ${String(escala).padStart(2)}x (${(n / 1e6).toFixed(0).padStart(3)} M chars) ${ms(frio)}  indexOf loop ${ms(loop)}  ${razao(frio, loop)}  ${((frio / n) * 1e6).toFixed(2)} ns/char${alvo}`);
+  }
+  console.log(`  first any-case search, time per char 16x / 1x = ${(porChar[2]! / porChar[0]!).toFixed(2)}  (target linear: at most 1.3)`);
   esquecerBuscaProjeto();
 
   const aleatorio = gerador(9);

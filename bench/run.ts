@@ -1,6 +1,7 @@
 // Speed and memory of the archive codecs against native and library codecs, on the same
-// data in one run. Prints MB/s (of the uncompressed or decoded side) and our time over
-// theirs: below 1 means ours is faster.
+// data in one run, then find and replace and the code editor (see busca.ts, editor.ts).
+// Prints MB/s (of the uncompressed or decoded side) and our time over theirs (below 1 means
+// ours is faster), with the target where there is one.
 //
 //   npm run bench                 everything
 //   npm run bench -- --so codecs  one section (codecs, inflar, memoria, busca, editor)
@@ -16,6 +17,7 @@ import { base64ParaBytes, bytesParaBase64 } from '../src/archive/base64.ts';
 import { crc32Bytes } from '../src/archive/crc32.ts';
 import { inflarMovrel } from '../src/archive/inflar.ts';
 import { gravarBytesEmPartesMovrel, montarZipMovrel, type entradaZip } from '../src/archive/zip.ts';
+import { gravarZipEmPartesMovrel } from '../src/archive/zipEmPartes.ts';
 import { bytesParaTextoMovrel, textoParaBytes } from '../src/archive/utf8.ts';
 import type { EscritorBytes, InfoArquivo } from '../src/platform/arquivos.ts';
 import { ArquivosMemoria, servicosMemoria } from '../src/platform/memoria/index.ts';
@@ -103,9 +105,9 @@ function medir(fn: () => unknown, vezes: number): number {
 
 const mbs = (bytes: number, ms: number) => `${((bytes / ms) * 1000 / 1e6).toFixed(0).padStart(6)} MB/s`;
 
-function linha(nome: string, bytes: number, nosso: number, outros: [string, number][]): void {
+function linha(nome: string, bytes: number, nosso: number, outros: [string, number][], alvo = ''): void {
   const comparacoes = outros.map(([n, ms]) => `${n} ${mbs(bytes, ms)}  ratio ${(nosso / ms).toFixed(2)}`).join('   ');
-  console.log(`  ${nome.padEnd(22)} ours ${mbs(bytes, nosso)}   ${comparacoes}`);
+  console.log(`  ${nome.padEnd(22)} ours ${mbs(bytes, nosso)}   ${comparacoes}${alvo ? `  (${alvo})` : ''}`);
 }
 
 function secaoCodecs(): void {
@@ -119,10 +121,10 @@ function secaoCodecs(): void {
     const codificador = new TextEncoder();
     const decodificador = new TextDecoder();
     linha('textoParaBytes', bytes.length, medir(() => textoParaBytes(texto), vezes), [['TextEncoder', medir(() => codificador.encode(texto), vezes)]]);
-    linha('bytesParaTextoMovrel', bytes.length, medir(() => bytesParaTextoMovrel(bytes), vezes), [['TextDecoder', medir(() => decodificador.decode(bytes), vezes)]]);
+    linha('bytesParaTextoMovrel', bytes.length, medir(() => bytesParaTextoMovrel(bytes), vezes), [['TextDecoder', medir(() => decodificador.decode(bytes), vezes)]], 'target within 1.5x');
     linha('base64ParaBytes', bytes.length, medir(() => base64ParaBytes(b64), vezes), [['Buffer', medir(() => Buffer.from(b64, 'base64'), vezes)]]);
     const buf = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-    linha('bytesParaBase64', bytes.length, medir(() => bytesParaBase64(bytes), vezes), [['Buffer', medir(() => buf.toString('base64'), vezes)]]);
+    linha('bytesParaBase64', bytes.length, medir(() => bytesParaBase64(bytes), vezes), [['Buffer', medir(() => buf.toString('base64'), vezes)]], 'target within 3x');
     const outrosCrc: [string, number][] = [['crc-32', medir(() => CRC32.buf(bytes), vezes)]];
     if (typeof zlib.crc32 === 'function') outrosCrc.unshift(['zlib.crc32', medir(() => zlib.crc32(bytes), vezes)]);
     else console.log('  (zlib.crc32 not in this node)');
@@ -137,7 +139,8 @@ function secaoCodecs(): void {
     ['bytesParaBase64', bytesParaBase64],
     ['crc32Bytes', crc32Bytes],
   ] as const) {
-    console.log(`  linearity ${nome.padEnd(21)} time per byte 16 MiB / 1 MiB = ${(porByte(grande, fn) / porByte(pequeno, fn)).toFixed(2)}`);
+    const alvo = nome === 'crc32Bytes' ? '' : '  (target linear: at most 1.3)';
+    console.log(`  linearity ${nome.padEnd(21)} time per byte 16 MiB / 1 MiB = ${(porByte(grande, fn) / porByte(pequeno, fn)).toFixed(2)}${alvo}`);
   }
 }
 
@@ -186,7 +189,7 @@ async function casoMemoria(caso: string): Promise<void> {
     base64ParaBytes(b64);
     amostrar();
     crc32Bytes(bytes);
-  } else if (caso === 'zip120') {
+  } else if (caso === 'zip120' || caso === 'zip120partes') {
     // 120 MiB of entries, archived and written through the byte-handle writer to a sink
     // that keeps only the size, so what is measured is ours alone.
     class Sumidouro extends ArquivosMemoria {
@@ -216,10 +219,15 @@ async function casoMemoria(caso: string): Promise<void> {
     }
     amostrar();
     const antes = process.memoryUsage().rss;
-    const zip = montarZipMovrel(itens, Date.now());
-    amostrar();
-    entrada = zip.length;
-    await gravarBytesEmPartesMovrel('file:///data/user/0/com.talnor.movrel/cache/saida.zip', zip);
+    const saida = 'file:///data/user/0/com.talnor.movrel/cache/saida.zip';
+    if (caso === 'zip120partes') {
+      entrada = await gravarZipEmPartesMovrel(saida, itens, Date.now());
+    } else {
+      const zip = montarZipMovrel(itens, Date.now());
+      amostrar();
+      entrada = zip.length;
+      await gravarBytesEmPartesMovrel(saida, zip);
+    }
     amostrar();
     clearInterval(relogio);
     console.log(JSON.stringify({ caso, entrada, base, antes, pico, maxRSS: process.resourceUsage().maxRSS * 1024, escrito: sumidouro.tamanho }));
@@ -233,7 +241,7 @@ async function casoMemoria(caso: string): Promise<void> {
 function secaoMemoria(): void {
   console.log('\nPeak memory (fresh process per case; RSS)');
   const este = fileURLToPath(import.meta.url);
-  for (const caso of ['codecs64', 'zip120']) {
+  for (const caso of ['codecs64', 'zip120', 'zip120partes']) {
     const r = spawnSync(process.execPath, ['--import', 'tsx', este, '--caso', caso], { encoding: 'utf8' });
     if (r.status !== 0) {
       console.log(`  ${caso}: failed\n${r.stderr}`);
@@ -247,7 +255,9 @@ function secaoMemoria(): void {
       console.log('    (the input text as a JS string alone is two bytes per code unit, and the base64 text 4/3 of the bytes)');
     } else {
       const usado = m.maxRSS! - m.base!;
-      console.log(`  zip writer, ${mb(m.entrada!)} archive from 240 entries: peak RSS ${mb(m.maxRSS!)}, above start ${mb(usado)} = ${(usado / m.entrada!).toFixed(2)}x the archive (entries included); ${mb(m.escrito!)} written`);
+      const nome = caso === 'zip120' ? 'montarZipMovrel + gravarBytesEmPartesMovrel' : 'gravarZipEmPartesMovrel';
+      const alvo = caso === 'zip120' ? '' : '  (target at most 1.20x)';
+      console.log(`  ${nome}, ${mb(m.entrada!)} archive from 240 entries: peak RSS ${mb(m.maxRSS!)}, above start ${mb(usado)} = ${(usado / m.entrada!).toFixed(2)}x the archive (entries included); ${mb(m.escrito!)} written${alvo}`);
     }
   }
 }

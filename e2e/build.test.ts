@@ -139,6 +139,26 @@ test('building in the browser', async (t) => {
       for (let k = 1; k <= 6; k++) {
         assert.match((await page.getByTestId(`etapa-build-${k}`).getAttribute('aria-label')) ?? '', /: feita$/);
       }
+      // No connecting line is drawn over a dot: beside each check, the dot itself is on top.
+      const cobertos = await page.evaluate(() =>
+        [1, 2, 3, 4, 5, 6].filter((k) => {
+          const etapa = document.querySelector(`[data-testid="etapa-build-${k}"]`)!;
+          const b = etapa.getBoundingClientRect();
+          const ponto = document.elementFromPoint(b.x + b.width / 2 + 9, b.y + 14);
+          const linha = k > 1 ? etapa.firstElementChild : null;
+          return !ponto || !etapa.contains(ponto) || ponto === linha;
+        }),
+      );
+      assert.deepEqual(cobertos, []);
+      // The progress list has followed the build down to its last row.
+      await parado(page, '[data-testid="painel-corpo"] [data-testid="progresso-build"]');
+      const fim = await page.evaluate(() => {
+        const corpo = document.querySelector('[data-testid="painel-corpo"]')!.getBoundingClientRect();
+        const linhas = document.querySelectorAll('[data-testid="progresso-build"] > *');
+        const ultima = linhas[linhas.length - 1]!.getBoundingClientRect();
+        return { visivel: ultima.bottom <= corpo.bottom + 1 && ultima.top >= corpo.top, c: [corpo.top, corpo.bottom], u: [ultima.top, ultima.bottom] };
+      });
+      assert.equal(fim.visivel, true, JSON.stringify(fim));
       await page.getByTestId('botao-instalar-apk').waitFor();
       await page.getByTestId('cartao-apk').getByText(`${pacote}.apk`).waitFor();
       const [primeiro] = await aguardar(() => existsSync(join(docs, '_builds.json')) && registro(), 'builds registry');
@@ -176,6 +196,18 @@ test('building in the browser', async (t) => {
       const textos = await cartoes.allTextContents();
       assert.ok(textos.some((x) => x.includes(manifesto)), textos.join('\n'));
       assert.ok(textos.some((x) => x.includes(main)), textos.join('\n'));
+      // The line of each error stays in sight at the card's end, however long its path.
+      const linhasFora = await page.evaluate(() =>
+        [...document.querySelectorAll('[data-testid="cartao-erro-build"]')].flatMap((c) => {
+          const caixa = c.getBoundingClientRect();
+          return [...c.querySelectorAll('div')]
+            .filter((d) => /linha \d+/.test(d.textContent ?? '') && d.children.length === 0)
+            .filter((d) => d.getBoundingClientRect().right > caixa.right + 1)
+            .map((d) => d.textContent);
+        }),
+      );
+      assert.deepEqual(linhasFora, []);
+      assert.ok(textos.some((x) => /linha \d+/.test(x)), textos.join('\n'));
       // The hints: the failures worded for a person in the panel's progress.
       assert.ok(await page.getByText('Um arquivo XML tem erro de escrita', { exact: false }).first().isVisible());
       assert.ok(textos.some((x) => x.includes(main) && x.includes('Confira parênteses, chaves, vírgulas e ;')), textos.join('\n'));

@@ -316,6 +316,29 @@ test('the Generated tab and the public folder', async (t) => {
       assert.deepEqual(await cortados(page, 'aba-gerados'), []);
     });
 
+    await passo('on a 360x640 screen the tab, its rows and the detail sheet keep their texts inside', async () => {
+      await page.setViewportSize({ width: 360, height: 640 });
+      await assentar(page);
+      await page.screenshot({ path: join(artefatos, 'gerados-360.png') });
+      assert.deepEqual(await cortados(page, 'aba-gerados'), []);
+      // Whole titles: "Apps gerados" and the brand on one line each.
+      const titulo = await page.evaluate(() => {
+        const el = [...document.querySelectorAll('[data-testid="aba-gerados"] div')].find((d) => d.textContent === 'Apps gerados')!;
+        const marca = document.querySelector('[data-testid="aba-gerados"] [data-testid="marca-movrel"]')!.getBoundingClientRect();
+        return { inteiro: el.scrollWidth <= el.clientWidth, marcaUmaLinha: marca.height <= 24 };
+      });
+      assert.deepEqual(titulo, { inteiro: true, marcaUmaLinha: true });
+      const primeiro = registros().find((x) => x.pacote === zeta.pacote)!;
+      await page.getByTestId(`build-${primeiro.id}`).click();
+      await page.getByTestId('folha-detalhe-build').waitFor({ state: 'visible' });
+      await assentar(page);
+      await page.screenshot({ path: join(artefatos, 'gerados-detalhe-360.png') });
+      assert.deepEqual(await cortados(page, 'folha-detalhe-build'), []);
+      await page.getByTestId('folha-fundo').click({ position: { x: 180, y: 30 } });
+      await page.getByTestId('folha-detalhe-build').waitFor({ state: 'detached' });
+      await page.setViewportSize({ width: 412, height: 860 });
+    });
+
     const erros = nav.erros.filter((e) => !/^Not allowed to load local resource: file:\/\//.test(e) && !/status of 40[34]/.test(e));
     assert.deepEqual(erros, []);
   } finally {

@@ -29,6 +29,8 @@ export interface OpcoesDispositivoTeste {
   dados?: string;
   /** Extra test entries, bundled to `/assets/<nome>.js`; "servicos-teste" is always there. */
   entradas?: Record<string, string>;
+  /** Bundle the app and the entries as the production build does (the benchmarks). */
+  prod?: boolean;
   modulos?: Record<string, FabricaModulo>;
   /** The product server the page is pointed at. */
   servidorNuvem?: string;
@@ -53,8 +55,8 @@ export async function iniciarDispositivo(opcoes: OpcoesDispositivoTeste = {}): P
   };
   const dados = opcoes.dados ?? temp('movrel-dados-');
   // A folder of its own, so a test run never clobbers the dist/ of `npm start`.
-  const dist = await construirWeb(false, temp('movrel-dist-'));
-  const web = webBuildOptions(false);
+  const dist = await construirWeb(opcoes.prod ?? false, temp('movrel-dist-'));
+  const web = webBuildOptions(opcoes.prod ?? false);
   await esbuild.build({
     ...web,
     entryPoints: { 'servicos-teste': entradaServicos, ...opcoes.entradas },

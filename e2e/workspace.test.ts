@@ -72,6 +72,23 @@ test('workspace', async (t) => {
     await t.test('opens with the first file in a tab and the code painted', async () => {
       assert.deepEqual(await abas(page), [MAIN]);
       assert.equal(await porTeste(page, 'caminho-ativo').textContent(), MAIN.split('/').join(' › '));
+      // Too long for the bar at this width, the path loses its start: the file name stays in sight.
+      const corte = await page.evaluate(() => {
+        const texto = document.querySelector('[data-testid="caminho-ativo"]')!;
+        const caixa = texto.parentElement!.getBoundingClientRect();
+        const t = texto.getBoundingClientRect();
+        return { cortado: t.left < caixa.left - 1, fimVisivel: Math.abs(t.right - caixa.right) <= 1 };
+      });
+      assert.deepEqual(corte, { cortado: true, fimVisivel: true });
+      // The top bar's actions are touch targets of at least 44 px.
+      const pequenos = await page.evaluate(() =>
+        ['Voltar', 'Arquivos do projeto', 'Desfazer', 'Refazer', 'Salvar', 'Permissões', 'Terminal', 'Tipo de build', 'Compilar'].filter((r) => {
+          // The layout box: a press's shrink or an entrance's scale is no change of the target.
+          const b = document.querySelector<HTMLElement>(`[aria-label="${r}"]`);
+          return !b || b.offsetWidth < 44 || b.offsetHeight < 44;
+        }),
+      );
+      assert.deepEqual(pequenos, []);
       assert.ok(await porTeste(page, 'workspace').getByText('setContentView', { exact: false }).first().isVisible());
       await foto(page, 'workspace-editor.png');
     });

@@ -1,11 +1,14 @@
-// Runs every test: unit and component tests bundled with the web resolution, the
-// device stand-in's tests in this process's Node, then the browser tests against the
-// device stand-in. `--unit` runs the first group only.
+// Runs every test: the phone build's checks (phone/: type check and Android export),
+// unit and component tests bundled with the web resolution, the device stand-in's tests
+// in this process's Node, then the browser tests against the device stand-in. `--unit`
+// runs the unit tests only; a filter or --unit leaves the phone checks out, unless
+// --telefone asks for them.
 import * as esbuild from 'esbuild';
 import { spawnSync } from 'node:child_process';
 import { readdirSync, rmSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { raiz, webBuildOptions } from './build-web.ts';
+import { verificarTelefone } from './telefone/verificar.ts';
 
 function listar(pasta: string, fim: RegExp): string[] {
   const saida: string[] = [];
@@ -59,6 +62,14 @@ await esbuild.build({
 });
 
 let falhou = false;
+if (process.argv.includes('--telefone') || (!filtro && !soUnit)) {
+  try {
+    verificarTelefone();
+  } catch (e) {
+    console.error(e instanceof Error ? e.message : e);
+    falhou = true;
+  }
+}
 const rodar = (args: string[]) => {
   const r = spawnSync(process.execPath, args, { stdio: 'inherit', cwd: raiz });
   if (r.status !== 0) falhou = true;

@@ -1,6 +1,6 @@
 // One contract for the file service, run against the memory implementation, the device's
-// disk implementation, and the web implementation talking to the device in process: the
-// app must see the same behaviour from all three.
+// disk implementation, the web implementation talking to the device in process, and the
+// phone's over a stand-in of expo-file-system: the app must see the same behaviour from all.
 import assert from 'node:assert/strict';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -8,11 +8,13 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { criarDispositivo } from '../device/app.ts';
 import { ArquivosDisco } from '../device/arquivosDisco.ts';
+import { ArquivosPhone } from '../phone/logica/arquivos.ts';
 import { ErroArquivo, type ProgressoDownload, type ServicoArquivos } from '../src/platform/arquivos.ts';
 import { ArquivosMemoria } from '../src/platform/memoria/arquivosMemoria.ts';
 import { raizes } from '../src/platform/raizes.ts';
 import { ArquivosWeb } from '../src/platform/web/arquivosWeb.ts';
 import { conectarEventos } from '../src/platform/web/eventos.ts';
+import { bibliotecaArquivosFalsa } from './expoArquivosFalso.ts';
 import { iniciarServidorBytes, type OpcoesPublicacao, type Publicacao, type ServidorBytes } from './servidorBytes.ts';
 
 interface Alvo {
@@ -88,6 +90,15 @@ const alvos: [string, () => Promise<Alvo>][] = [
         },
       };
     },
+  ],
+  [
+    'telefone sobre expo-file-system simulado',
+    async () => ({
+      arquivos: new ArquivosPhone(bibliotecaArquivosFalsa(pastaTemp())),
+      http: true,
+      publicar: (b, o) => servidorBytes.publicar(b, o),
+      fechar: async () => {},
+    }),
   ],
 ];
 

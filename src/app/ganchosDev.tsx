@@ -25,9 +25,9 @@ export function FalhaProvocada() {
   return null;
 }
 
-export function instalarGanchosDev(janela: Window | undefined): void {
+export function instalarGanchosDev(janela: object | undefined): void {
   if (!__DEV__ || !janela) return;
-  (janela as Window & { __movrelShell?: unknown }).__movrelShell = {
+  (janela as { __movrelShell?: unknown }).__movrelShell = {
     exibirAviso,
     quebrarTela: () => quebrar?.(),
     linux: criarGanchoLinuxDev(),

@@ -52,13 +52,29 @@ export async function lerBytesArquivoMovrel(uri: string, posicao: number, tamanh
  * known) unless the file is then exactly as long as the array; a partial file is deleted.
  */
 export async function gravarBytesEmPartesMovrel(caminho: string, bytes: Uint8Array): Promise<void> {
-  const svc = arquivos();
   const total = bytes.length;
   if (total <= tamanhoBlocoEscrita) {
-    await svc.escreverTexto(caminho, bytesParaBase64(bytes), { codificacao: 'base64' });
+    await arquivos().escreverTexto(caminho, bytesParaBase64(bytes), { codificacao: 'base64' });
     return;
   }
+  await gravarFatiasEmPartesMovrel(caminho, total, function* (tamanho) {
+    for (let i = 0; i < total; i += tamanho) yield bytes.subarray(i, Math.min(total, i + tamanho));
+  });
+}
 
+/**
+ * The file's bytes, `total` of them, as `fatias(tamanho)` gives them: slices of exactly
+ * `tamanho` bytes but the last, each handed over before the next is asked for, so they
+ * never need to be in memory together. `fatias` is called again from the start when the
+ * handle writer fails and the base64 appends take over. Otherwise as the large path of
+ * `gravarBytesEmPartesMovrel`: the same writes, checks and error.
+ */
+export async function gravarFatiasEmPartesMovrel(
+  caminho: string,
+  total: number,
+  fatias: (tamanho: number) => Iterable<Uint8Array>,
+): Promise<void> {
+  const svc = arquivos();
   let causa: string | null = null;
   if (svc.abrirEscritorBytes) {
     try {
@@ -75,8 +91,8 @@ export async function gravarBytesEmPartesMovrel(caminho: string, bytes: Uint8Arr
       }
       const escritor = await svc.abrirEscritorBytes(caminho);
       try {
-        for (let i = 0; i < total; i += tamanhoFatiaEscritor) {
-          await escritor.escrever(bytes.subarray(i, Math.min(total, i + tamanhoFatiaEscritor)));
+        for (const fatia of fatias(tamanhoFatiaEscritor)) {
+          await escritor.escrever(fatia);
           await pausaUi();
         }
       } catch (erro) {
@@ -95,13 +111,14 @@ export async function gravarBytesEmPartesMovrel(caminho: string, bytes: Uint8Arr
   } catch {
     // the first slice replaces the file; the size check below has the last word
   }
-  for (let i = 0; i < total; i += tamanhoFatiaBase64) {
+  let primeira = true;
+  for (const fatia of fatias(tamanhoFatiaBase64)) {
     try {
-      const fatia = bytes.subarray(i, Math.min(total, i + tamanhoFatiaBase64));
-      await svc.escreverTexto(caminho, bytesParaBase64(fatia), { codificacao: 'base64', acrescentar: i > 0 });
+      await svc.escreverTexto(caminho, bytesParaBase64(fatia), { codificacao: 'base64', acrescentar: !primeira });
     } catch {
       break;
     }
+    primeira = false;
     await pausaUi();
   }
   if (await temTamanho(caminho, total)) return;

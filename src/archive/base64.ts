@@ -6,15 +6,16 @@
 // with "=" and never breaks lines. Neither throws.
 //
 // Speed: both directions work on bytes through typed-array views instead of on strings one
-// character at a time, in one linear pass.
+// character at a time, in one linear pass over buffers kept between calls.
 // - Decoding copies a piece of the text into a reused buffer as bytes (TextEncoder.encodeInto
 //   when the piece is ASCII, charCodeAt otherwise) and turns each four characters into three
 //   bytes with two lookups of 16-bit character pairs. A piece holding characters to drop has
 //   them squeezed out in place first and is then decoded the same way.
-// - Encoding writes the four character codes of each three bytes with one 32-bit store (two
-//   lookups of 12 bits) and turns the codes into a string. TextDecoder does that in one call
-//   over the whole output; engines without a usable TextDecoder build it with
-//   String.fromCharCode in pieces of 24,000 characters, joined once.
+// - Encoding reads the bytes as aligned 32-bit words on little-endian platforms (three words
+//   hold four groups), writes the four character codes of each group with one 32-bit store
+//   (two lookups of 12 bits), and turns the codes into text with one TextDecoder call.
+//   Engines without a usable TextDecoder build the text with String.fromCharCode in pieces
+//   of 24,000 characters, joined once.
 //
 // Multi-byte reads and stores go through tables built for the platform's byte order, so the
 // results do not depend on it.
@@ -101,11 +102,13 @@ const textoEmBytes = new Uint8Array(tamanhoPedacoTexto + 4);
 const textoEmBytes32 = new Uint32Array(textoEmBytes.buffer);
 // Where a piece goes after 0 to 3 carried characters.
 const destinosTexto = [0, 1, 2, 3].map((i) => textoEmBytes.subarray(i));
-// Encoding: the codes of outputs up to this size go into one buffer kept between calls
-// (the file service's writes are at most 2 MiB of bytes); fresh pages for each call would
-// cost about a fifth of the time. Larger outputs get a buffer of their own.
+// Encoding: the codes of inputs up to this size go into one buffer kept between calls (the
+// file service's writes are at most 2 MiB of bytes); fresh pages for each call would cost
+// about a fifth of the time. Larger inputs get a buffer of their own, still turned into
+// text by one call: joining pieces again costs as much as the whole encode.
 const tamanhoCodigosGuardados = 3 * 1024 * 1024;
 let codigosGuardados: Uint8Array | null = null;
+let codigosGuardados32: Uint32Array | null = null;
 
 const tamanhoPedacoBase64 = 24000; // a multiple of 4: only the last piece holds padding
 // String.fromCharCode.apply is much faster on a plain array of a few thousand numbers than
@@ -281,22 +284,61 @@ export function bytesParaBase64Com(bytes: Uint8Array, decodificador: Decodificad
   const n = bytes.length;
   if (n === 0) return '';
   if (decodificador === null) return bytesParaBase64PorLotes(bytes);
-  const tamanho = 4 * Math.ceil(n / 3);
   let codigos: Uint8Array;
-  if (tamanho <= tamanhoCodigosGuardados) {
-    codigosGuardados ??= new Uint8Array(tamanhoCodigosGuardados);
-    codigos = codigosGuardados.subarray(0, tamanho);
+  let codigos32: Uint32Array;
+  if (n <= tamanhoCodigosGuardados) {
+    if (codigosGuardados === null) {
+      codigosGuardados = new Uint8Array((tamanhoCodigosGuardados / 3) * 4);
+      codigosGuardados32 = new Uint32Array(codigosGuardados.buffer);
+    }
+    codigos = codigosGuardados;
+    codigos32 = codigosGuardados32!;
   } else {
-    codigos = new Uint8Array(tamanho);
+    codigos = new Uint8Array(4 * Math.ceil(n / 3));
+    codigos32 = new Uint32Array(codigos.buffer, 0, codigos.length >> 2);
   }
-  const codigos32 = new Uint32Array(codigos.buffer, 0, tamanho >> 2);
+  return decodificador.decode(codificar(bytes, codigos, codigos32));
+}
+
+/** Writes the character codes of the bytes into `codigos` (`codigos32` its words); gives the view of them. */
+function codificar(bytes: Uint8Array, codigos: Uint8Array, codigos32: Uint32Array): Uint8Array {
+  const de = 0;
+  const ate = bytes.length;
   const primeiros = paresPrimeiros;
   const ultimos = paresUltimos;
-  const inteiros = n - (n % 3);
+  const inteiros = ate - ((ate - de) % 3);
   let k = 0;
-  let i = 0;
-  // Four groups per turn of the loop, then the rest one at a time.
-  for (const fim4 = n - (n % 12); i < fim4; i += 12) {
+  let i = de;
+  if (menorPrimeiro) {
+    // Single groups up to a 4-byte boundary of the source (at most three), then three
+    // aligned words per four groups: word a holds bytes 0 to 3 lowest first, b 4 to 7, c 8 to 11.
+    while (i < inteiros && ((bytes.byteOffset + i) & 3) !== 0) {
+      const grupo = (bytes[i]! << 16) | (bytes[i + 1]! << 8) | bytes[i + 2]!;
+      codigos32[k++] = primeiros[grupo >> 12]! | ultimos[grupo & 4095]!;
+      i += 3;
+    }
+    const blocos = Math.floor((inteiros - i) / 12);
+    if (blocos > 0) {
+      const palavras = new Uint32Array(bytes.buffer, bytes.byteOffset + i, blocos * 3);
+      for (let j = 0, fim = blocos * 3; j < fim; j += 3) {
+        const a = palavras[j]!;
+        const b = palavras[j + 1]!;
+        const c = palavras[j + 2]!;
+        const g0 = ((a & 0xff) << 16) | (a & 0xff00) | ((a >>> 16) & 0xff);
+        const g1 = ((a >>> 24) << 16) | ((b & 0xff) << 8) | ((b >>> 8) & 0xff);
+        const g2 = (((b >>> 16) & 0xff) << 16) | ((b >>> 24) << 8) | (c & 0xff);
+        const g3 = (((c >>> 8) & 0xff) << 16) | (((c >>> 16) & 0xff) << 8) | (c >>> 24);
+        codigos32[k] = primeiros[g0 >> 12]! | ultimos[g0 & 4095]!;
+        codigos32[k + 1] = primeiros[g1 >> 12]! | ultimos[g1 & 4095]!;
+        codigos32[k + 2] = primeiros[g2 >> 12]! | ultimos[g2 & 4095]!;
+        codigos32[k + 3] = primeiros[g3 >> 12]! | ultimos[g3 & 4095]!;
+        k += 4;
+      }
+      i += blocos * 12;
+    }
+  }
+  // The rest (everything on big-endian platforms): four groups per turn, then one at a time.
+  for (const fim4 = inteiros - ((inteiros - i) % 12); i < fim4; i += 12) {
     const g0 = (bytes[i]! << 16) | (bytes[i + 1]! << 8) | bytes[i + 2]!;
     const g1 = (bytes[i + 3]! << 16) | (bytes[i + 4]! << 8) | bytes[i + 5]!;
     const g2 = (bytes[i + 6]! << 16) | (bytes[i + 7]! << 8) | bytes[i + 8]!;
@@ -311,23 +353,18 @@ export function bytesParaBase64Com(bytes: Uint8Array, decodificador: Decodificad
     const grupo = (bytes[i]! << 16) | (bytes[i + 1]! << 8) | bytes[i + 2]!;
     codigos32[k++] = primeiros[grupo >> 12]! | ultimos[grupo & 4095]!;
   }
-  const resto = n - inteiros;
+  let tamanho = k * 4;
+  const resto = ate - inteiros;
   if (resto > 0) {
     const b0 = bytes[inteiros]!;
     const b1 = resto === 2 ? bytes[inteiros + 1]! : 0;
-    const p = k * 4;
-    codigos[p] = codigosAlfabeto[b0 >> 2]!;
-    codigos[p + 1] = codigosAlfabeto[((b0 & 3) << 4) | (b1 >> 4)]!;
-    codigos[p + 2] = resto === 2 ? codigosAlfabeto[(b1 & 15) << 2]! : codigoIgual;
-    codigos[p + 3] = codigoIgual;
+    codigos[tamanho] = codigosAlfabeto[b0 >> 2]!;
+    codigos[tamanho + 1] = codigosAlfabeto[((b0 & 3) << 4) | (b1 >> 4)]!;
+    codigos[tamanho + 2] = resto === 2 ? codigosAlfabeto[(b1 & 15) << 2]! : codigoIgual;
+    codigos[tamanho + 3] = codigoIgual;
+    tamanho += 4;
   }
-  // Pieces of 24,000 characters joined once, as the text is assembled on every engine.
-  if (tamanho <= tamanhoPedacoBase64) return decodificador.decode(codigos);
-  const pedacos: string[] = [];
-  for (let p = 0; p < tamanho; p += tamanhoPedacoBase64) {
-    pedacos.push(decodificador.decode(codigos.subarray(p, p + tamanhoPedacoBase64)));
-  }
-  return pedacos.join('');
+  return codigos.subarray(0, tamanho);
 }
 
 /** The encoder without TextDecoder: codes batched for String.fromCharCode, in 24,000-character pieces joined once. */

@@ -8,11 +8,14 @@
 // refuses nothing: overlong forms, encoded surrogates and values above 0x10FFFF all decode
 // by the same formulas. A leading byte-order mark is skipped; one further in is U+FEFF.
 //
-// Speed: both directions are one pass. The decoder turns code units into strings a batch at
-// a time and keeps 8000-unit pieces, joined once at the end rather than appended unit by unit.
+// Speed: both directions are one pass. The decoder turns code units into strings 8000 at a
+// time (one String.fromCharCode call over a plain array each) rather than unit by unit. Every
+// 32 of those are joined into one large piece, and the large pieces once at the end: a large
+// string is born outside the young generation, so the text decoded so far is not copied
+// again by every minor collection (which made long inputs slower per byte than short ones).
 
-const tamanhoPedacoTexto = 8000;
-const tamanhoLote = 4000;
+const tamanhoLote = 8000;
+const lotesPorPedaco = 32;
 // Units encoded between two checks of the output's room.
 const blocoCodificacao = 16384;
 
@@ -70,46 +73,48 @@ export function bytesParaTextoMovrel(bytes: Uint8Array): string {
   let i = n >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
   if (i >= n) return '';
   const pedacos: string[] = [];
-  // Units go into a small plain array (String.fromCharCode.apply is far faster on that than
-  // on a long typed array); two batches make one 8000-unit piece. A surrogate pair written
-  // when the batch holds 3999 grows it by one, undone after the flush.
-  const pedaco: number[] = new Array<number>(tamanhoLote).fill(0);
-  let lote = '';
+  let lotes: string[] = [];
+  // Units go into a plain array (String.fromCharCode.apply is far faster on that than on a
+  // typed array). A surrogate pair written when the batch holds 7999 grows it by one,
+  // undone after the flush; a short last batch is cut to its length.
+  const lote: number[] = new Array<number>(tamanhoLote).fill(0);
   let p = 0;
+  const despejar = (): void => {
+    if (lote.length > p) lote.length = p;
+    lotes.push(String.fromCharCode.apply(null, lote));
+    if (lote.length !== tamanhoLote) lote.length = tamanhoLote;
+    p = 0;
+    if (lotes.length === lotesPorPedaco) {
+      pedacos.push(lotes.join(''));
+      lotes = [];
+    }
+  };
   // In the main loop every byte a sequence may take is inside the array; the tail loop
   // below handles the last three positions, where missing bytes count as 0.
   const limite = n - 3;
   while (i < limite) {
     const b = bytes[i]!;
     if (b < 0x80) {
-      pedaco[p++] = b;
+      lote[p++] = b;
       i++;
     } else if (b < 0xe0) {
-      pedaco[p++] = ((b & 0x1f) << 6) | (bytes[i + 1]! & 0x3f);
+      lote[p++] = ((b & 0x1f) << 6) | (bytes[i + 1]! & 0x3f);
       i += 2;
     } else if (b < 0xf0) {
-      pedaco[p++] = ((b & 0x0f) << 12) | ((bytes[i + 1]! & 0x3f) << 6) | (bytes[i + 2]! & 0x3f);
+      lote[p++] = ((b & 0x0f) << 12) | ((bytes[i + 1]! & 0x3f) << 6) | (bytes[i + 2]! & 0x3f);
       i += 3;
     } else {
       const v =
         ((b & 0x07) << 18) | ((bytes[i + 1]! & 0x3f) << 12) | ((bytes[i + 2]! & 0x3f) << 6) | (bytes[i + 3]! & 0x3f);
       i += 4;
       if (v > 0xffff) {
-        pedaco[p++] = 0xd800 + ((v - 0x10000) >> 10);
-        pedaco[p++] = 0xdc00 + ((v - 0x10000) & 0x3ff);
+        lote[p++] = 0xd800 + ((v - 0x10000) >> 10);
+        lote[p++] = 0xdc00 + ((v - 0x10000) & 0x3ff);
       } else {
-        pedaco[p++] = v;
+        lote[p++] = v;
       }
     }
-    if (p >= tamanhoLote) {
-      lote += String.fromCharCode.apply(null, pedaco);
-      if (pedaco.length > tamanhoLote) pedaco.length = tamanhoLote;
-      p = 0;
-      if (lote.length >= tamanhoPedacoTexto) {
-        pedacos.push(lote);
-        lote = '';
-      }
-    }
+    if (p >= tamanhoLote) despejar();
   }
   while (i < n) {
     const b = bytes[i]!;
@@ -131,22 +136,14 @@ export function bytesParaTextoMovrel(bytes: Uint8Array): string {
       i += 4;
     }
     if (v > 0xffff) {
-      pedaco[p++] = 0xd800 + ((v - 0x10000) >> 10);
-      pedaco[p++] = 0xdc00 + ((v - 0x10000) & 0x3ff);
+      lote[p++] = 0xd800 + ((v - 0x10000) >> 10);
+      lote[p++] = 0xdc00 + ((v - 0x10000) & 0x3ff);
     } else {
-      pedaco[p++] = v;
+      lote[p++] = v;
     }
-    if (p >= tamanhoLote) {
-      lote += String.fromCharCode.apply(null, pedaco);
-      if (pedaco.length > tamanhoLote) pedaco.length = tamanhoLote;
-      p = 0;
-      if (lote.length >= tamanhoPedacoTexto) {
-        pedacos.push(lote);
-        lote = '';
-      }
-    }
+    if (p >= tamanhoLote) despejar();
   }
-  if (p > 0) lote += String.fromCharCode.apply(null, pedaco.slice(0, p));
-  if (lote !== '') pedacos.push(lote);
+  if (p > 0) despejar();
+  if (lotes.length > 0) pedacos.push(lotes.length === 1 ? lotes[0]! : lotes.join(''));
   return pedacos.length === 1 ? pedacos[0]! : pedacos.join('');
 }

@@ -387,7 +387,9 @@ function LinhaBuild({ ctx, g, r }: PropsComCtx & { g: HandlersGerados; r: regist
       <IconeAppMovrel dados={r} lado={34} icone={18} raio={10} />
       <View style={s.textosGrupo}>
         <View style={s.linha}>
-          <Text style={s.tituloBuild}>{rotuloVersao(r, 'APK')}</Text>
+          <Text style={s.tituloBuild} numberOfLines={1}>
+            {rotuloVersao(r, 'APK')}
+          </Text>
           <Text style={[s.tipo, { color: release ? verde : c.gold }]}>{release ? 'RELEASE' : 'DEBUG'}</Text>
           {r.favorito ? <Icon name="star" size={13} color={c.gold} /> : null}
           {r.apkPublico ? <Icon name="folder-check-outline" size={14} color={verde} /> : null}
@@ -463,7 +465,8 @@ const s = StyleSheet.create({
   rotuloCracha: { color: c.ink, fontSize: 11, fontWeight: '700' },
   linhaBuild: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 14, paddingVertical: 10, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: 'rgba(255,255,255,0.08)' },
   linhaMarcada: { backgroundColor: 'rgba(196,77,255,0.12)' },
-  tituloBuild: { color: c.ink, fontSize: 14, fontWeight: '700' },
+  // One line: a version like "1.1-beta" must not break at its hyphen.
+  tituloBuild: { color: c.ink, fontSize: 14, fontWeight: '700', flexShrink: 1 },
   tipo: { fontSize: 11, fontWeight: '800' },
   acaoLinha: { width: 36, height: 36, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   rodape: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, padding: 12, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: 'rgba(255,255,255,0.08)' },

@@ -43,7 +43,9 @@ export function FolhaDetalheBuild({ ctx }: PropsComCtx) {
             </Text>
             <View style={s.linha}>
               <Text style={[s.cracha, { color: release ? verde : c.gold }]}>{release ? 'RELEASE' : 'DEBUG'}</Text>
-              <Text style={s.sub}>{rotuloVersao(r, 'sem versão')}</Text>
+              <Text style={[s.sub, { flexShrink: 1 }]} numberOfLines={1}>
+                {rotuloVersao(r, 'sem versão')}
+              </Text>
             </View>
           </View>
           <ToqueAnimado onPress={() => g.alternarFavoritoBuild(r)} accessibilityLabel="Favorito" testID="favorito-build">
@@ -107,7 +109,7 @@ function Info({ rotulo, valor, cor }: { rotulo: string; valor: string; cor?: str
   return (
     <View style={s.linhaInfo}>
       <Text style={s.rotuloInfo}>{rotulo}</Text>
-      <Text style={[s.valorInfo, cor ? { color: cor } : null]} numberOfLines={3}>
+      <Text style={[s.valorInfo, cor ? { color: cor } : null]} numberOfLines={6}>
         {valor}
       </Text>
     </View>
@@ -132,7 +134,8 @@ const s = StyleSheet.create({
   info: { backgroundColor: 'rgba(255,255,255,0.05)', borderRadius: 16, padding: 12, gap: 8, marginBottom: 14 },
   linhaInfo: { flexDirection: 'row', gap: 12 },
   rotuloInfo: { color: c.dim, fontSize: 13, width: 130 },
-  valorInfo: { color: c.ink, fontSize: 13, flex: 1, fontFamily: 'monospace' },
+  // May shrink below its longest word, so a long path wraps inside the card.
+  valorInfo: { color: c.ink, fontSize: 13, flex: 1, minWidth: 0, fontFamily: 'monospace' },
   rotuloNota: { color: c.dim, fontSize: 12, fontWeight: '700', marginBottom: 6 },
   campoNota: { color: c.ink, fontSize: 15, backgroundColor: 'rgba(255,255,255,0.06)', borderRadius: 12, paddingHorizontal: 12, paddingVertical: 10, marginBottom: 14 },
   grade: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 10 },

@@ -2,6 +2,8 @@
 // shows what the build run puts into the screen's state and calls the run's actions; its
 // only state of its own is two animated values (the bar and the pulse of the state icon).
 // Its stepper's steps, the log's lines and the C/C++ card are in partesPainel.tsx.
+// Without its ending, so that the browser build takes the .web file.
+import { TextoCortadoNoInicio } from '../ui/TextoCortadoNoInicio';
 import { useEffect, useMemo, useRef } from 'react';
 import {
   ActivityIndicator,
@@ -22,6 +24,7 @@ import { Icon } from '../ui/Icon.tsx';
 import { paletaCores as cores } from '../ui/paleta.ts';
 import { formatarTamanhoMovrel } from '../ui/textos.ts';
 import { ToqueAnimado } from '../ui/ToqueAnimado.tsx';
+import { useSeguirFim } from '../ui/useSeguirFim.ts';
 import { traduzirErroMovrel } from './dicas.ts';
 import { handlersBuildDaPassagem } from './handlersBuild.ts';
 import { montarLogAmigavel } from './logBuild.ts';
@@ -85,6 +88,7 @@ export function PainelCompilacao({ ctx, onAbrirErro }: PropsPainelCompilacao) {
   }, [barra, alvoBarra]);
 
   const pulso = useRef(new Animated.Value(1)).current;
+  const seguirFim = useSeguirFim();
   const pulsando = aberto && estado.compilando;
   useEffect(() => {
     if (!pulsando) {
@@ -161,7 +165,7 @@ export function PainelCompilacao({ ctx, onAbrirErro }: PropsPainelCompilacao) {
           </>
         ) : null}
 
-        <ScrollView style={estilos.corpo} contentContainerStyle={{ paddingBottom: 12 }}>
+        <ScrollView style={estilos.corpo} contentContainerStyle={{ paddingBottom: 12 }} {...seguirFim} testID="painel-corpo">
           {cartao ? <CartaoCppPainel ctx={ctx} c={cartao} acoes={acoes} /> : null}
 
           {vis.botaoSuporte ? (
@@ -176,10 +180,8 @@ export function PainelCompilacao({ ctx, onAbrirErro }: PropsPainelCompilacao) {
               <View style={estilos.linha}>
                 <Icon name="android" size={28} color={verdeSucesso} />
                 <View style={estilos.flex}>
-                  <Text style={estilos.cartaoTitulo}>{`${pacote}.apk`}</Text>
-                  <Text style={estilos.cartaoTexto} numberOfLines={1}>
-                    {estado.apkPronto}
-                  </Text>
+                  <TextoCortadoNoInicio style={estilos.cartaoTitulo} texto={`${pacote}.apk`} />
+                  <TextoCortadoNoInicio style={estilos.cartaoTexto} texto={estado.apkPronto} />
                 </View>
                 <ToqueAnimado
                   style={[estilos.botao, estilos.botaoSecundario]}
@@ -212,9 +214,8 @@ export function PainelCompilacao({ ctx, onAbrirErro }: PropsPainelCompilacao) {
             <ToqueAnimado key={i} style={estilos.cartaoErro} onPress={() => (onAbrirErro ? onAbrirErro(erro) : abrirErroDaTela(ctx, erro))} testID="cartao-erro-build">
               <View style={estilos.linha}>
                 <Icon name="file-document-outline" size={16} color={cores.error} />
-                <Text style={estilos.erroArquivo} numberOfLines={1}>
-                  {erro.arquivo + (erro.linha ? `  ·  linha ${erro.linha}` : '')}
-                </Text>
+                <TextoCortadoNoInicio style={estilos.erroArquivo} texto={erro.arquivo} />
+                {erro.linha ? <Text style={estilos.erroLinha}>{`  ·  linha ${erro.linha}`}</Text> : null}
               </View>
               <Text style={estilos.erroTexto}>{traduzirErroMovrel(erro.mensagem).texto}</Text>
             </ToqueAnimado>

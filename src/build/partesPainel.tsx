@@ -28,7 +28,8 @@ export function EtapaCompilacao({ k, entrada }: { k: number; entrada: entradaPai
   const marca = marcaEtapa(k, entrada);
   const claro = marca === 'ativa' || marca === 'feita';
   return (
-    <View style={estilos.etapa} testID={`etapa-build-${k}`} accessibilityLabel={`${dados.titulo}: ${marca}`}>
+    // Each step's line reaches back under the previous step's dot: earlier steps stand higher.
+    <View style={[estilos.etapa, { zIndex: 7 - k }]} testID={`etapa-build-${k}`} accessibilityLabel={`${dados.titulo}: ${marca}`}>
       {k > 1 ? (
         <View style={[estilos.ligacao, { backgroundColor: ligacaoAcesa(k, entrada) ? cores.ember : cores.lineSoft }]} />
       ) : null}

@@ -2,6 +2,8 @@
 // its bars; the side panel (PainelArquivosWorkspace.tsx) and the sheets
 // (FolhasWorkspace.tsx) beside it, and the rules that follow renders
 // (efeitosWorkspace.ts). Everything it does goes through the pass's workspace handlers.
+// Without its ending, so that the browser build takes the .web file.
+import { TextoCortadoNoInicio } from '../ui/TextoCortadoNoInicio';
 import { useContext, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Text, View } from 'react-native';
 import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
@@ -130,9 +132,7 @@ export function TelaWorkspace({ ctx }: PropsTelaWorkspace) {
           <CorpoEditorMovrel editor={ed}>
             <View style={e.barraCaminho}>
               <Icon name="folder-outline" size={15} color={paletaCores.dim} />
-              <Text style={e.textoCaminho} numberOfLines={1} ellipsizeMode="head" testID="caminho-ativo">
-                {caminhoMostrado}
-              </Text>
+              <TextoCortadoNoInicio style={e.textoCaminho} texto={caminhoMostrado} testID="caminho-ativo" />
               <ToqueAnimado
                 testID="botao-buscar"
                 accessibilityLabel="Buscar"

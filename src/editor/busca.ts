@@ -1,10 +1,17 @@
 // Literal find and replace in one text. Matches run left to right without overlaps
 // (after a match the scan goes on at its end). Case-sensitive queries, and queries
-// with no letter that has a case, go through `indexOf` on the text itself. Any-case
-// queries go through `indexOf` on the lower-cased text, which keeps every offset as
-// long as lower-casing keeps the text's length (it does but for a text holding "İ");
-// such a text goes through a regular expression of the escaped query with the `i`
-// flag instead. Either way "é" finds "É".
+// with no letter that has a case, go through `indexOf` on the text itself.
+//
+// An any-case query matches where the lower-cased text holds the lower-cased query.
+// That is worked out without lower-casing the text: lower-casing maps each code point
+// on its own and keeps its length, but for "İ" (one unit that becomes two) and the
+// Greek sigma (whose lower case depends on its neighbours). So the text is searched for
+// every case variant of the query's first character (the units whose lower case is that
+// character: "c" and "C"; "k", "K" and the Kelvin sign), and each hit is checked unit by
+// unit against the variants of the rest. A text holding "İ" goes through a regular
+// expression of the escaped query with the `i` flag, as its lower case would not keep
+// the offsets; a query holding a sigma or a character outside the BMP is matched on the
+// whole lower-cased text, made for that search alone. Either way "é" finds "É".
 /** One in-file match: offset of its first character and its length. */
 export interface ocorrenciaBusca {
   pos: number;
@@ -42,18 +49,39 @@ export interface buscador {
   em(texto: string): proximaOcorrencia;
 }
 
-/** Lower-cased texts, by text (a `Map` will do); the project search hands over the one it keeps between runs. */
-export interface cacheMinusculas {
-  get(texto: string): string | undefined;
-  set(texto: string, baixo: string): unknown;
+/** Code units (outside the surrogates) whose lower case is the unit of the index; built on first use. */
+let origensMinusculas: Map<number, number[]> | null = null;
+
+/** The units whose lower case is the one unit `c` (itself included): its case variants. */
+export function variantesMinuscula(c: number): readonly number[] {
+  if (c < 0x80) {
+    // Only ASCII letters and the Kelvin sign lower-case to ASCII.
+    const saida = [c];
+    if (c >= 0x61 && c <= 0x7a) saida.push(c - 32);
+    if (c === 0x6b) saida.push(0x212a);
+    return saida;
+  }
+  if (!origensMinusculas) {
+    const m = new Map<number, number[]>();
+    for (let u = 0x80; u < 0x10000; u++) {
+      if (u >= 0xd800 && u <= 0xdfff) continue;
+      const l = String.fromCharCode(u).toLowerCase();
+      if (l.length !== 1 || l.charCodeAt(0) === u) continue;
+      const k = l.charCodeAt(0);
+      const lista = m.get(k);
+      if (lista) lista.push(u);
+      else m.set(k, [u]);
+    }
+    origensMinusculas = m;
+  }
+  const extras = origensMinusculas.get(c);
+  return extras ? [c, ...extras] : [c];
 }
 
-/**
- * The matcher of a non-empty query. With `minusculas`, lower-cased texts are looked up
- * there and stored back, so a search repeated over unchanged texts does not lower-case
- * them again.
- */
-export function criarBuscador(consulta: string, respeitarMaiusc: boolean, minusculas?: cacheMinusculas): buscador {
+const temSurrogate = /[\uD800-\uDFFF]/;
+
+/** The matcher of a non-empty query. */
+export function criarBuscador(consulta: string, respeitarMaiusc: boolean): buscador {
   const len = consulta.length;
   if (respeitarMaiusc || consulta.toLowerCase() === consulta.toUpperCase()) {
     return { len, em: (texto) => (desde) => texto.indexOf(consulta, desde) };
@@ -67,17 +95,50 @@ export function criarBuscador(consulta: string, respeitarMaiusc: boolean, minusc
   };
   // A query whose lower case is longer (it holds "İ") can only be matched by the regex.
   if (q.length !== len) return { len, em: porRegex };
+  const porTextoBaixo = (texto: string): proximaOcorrencia => {
+    const baixo = texto.toLowerCase();
+    if (baixo.length !== texto.length) return porRegex(texto);
+    return (desde) => baixo.indexOf(q, desde);
+  };
+  if (/[σς]/.test(q) || temSurrogate.test(q)) return { len, em: porTextoBaixo };
+
+  // Per query unit, its variants; the first is the unit itself.
+  const variantes = Array.from(q, (ch) => variantesMinuscula(ch.charCodeAt(0)));
+  const confere = (texto: string, c: number): boolean => {
+    for (let j = 0; j < len; j++) {
+      const u = texto.charCodeAt(c + j);
+      const v = variantes[j]!;
+      if (u !== v[0] && (v.length === 1 || v.indexOf(u, 1) === -1)) return false;
+    }
+    return true;
+  };
+  // The needles: every variant of the first unit, each hit checked in full.
+  const agulhas = variantes[0]!.map((u) => String.fromCharCode(u));
   return {
     len,
     em(texto) {
-      let baixo = minusculas?.get(texto);
-      if (baixo === undefined) {
-        baixo = texto.toLowerCase();
-        minusculas?.set(texto, baixo);
-      }
-      if (baixo.length !== texto.length) return porRegex(texto);
-      const b = baixo;
-      return (desde) => b.indexOf(q, desde);
+      if (texto.indexOf('\u0130') !== -1) return porRegex(texto);
+      const n = agulhas.length;
+      // Per needle: its first hit at or after `base` (-1: none), kept while the scan moves on.
+      const pos = new Array<number>(n).fill(-1);
+      const base = new Array<number>(n).fill(Infinity);
+      return (desde) => {
+        const d = Math.max(0, desde);
+        for (let k = 0; k < n; k++) {
+          if (base[k]! > d || (pos[k] !== -1 && pos[k]! < d)) {
+            pos[k] = texto.indexOf(agulhas[k]!, d);
+            base[k] = d;
+          }
+        }
+        for (;;) {
+          let k = -1;
+          for (let i = 0; i < n; i++) if (pos[i]! !== -1 && (k === -1 || pos[i]! < pos[k]!)) k = i;
+          if (k === -1) return -1;
+          const c = pos[k]!;
+          if (c + len <= texto.length && confere(texto, c)) return c;
+          pos[k] = texto.indexOf(agulhas[k]!, c + 1);
+        }
+      };
     },
   };
 }

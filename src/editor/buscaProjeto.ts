@@ -35,18 +35,15 @@ export const limiteTextoBusca = 1_500_000;
 export const atrasoBuscaProjeto = 280;
 
 /**
- * What the searches learnt of the texts they read: their lower case (any-case
- * queries) and their line starts (texts with hits). The search reruns 280 ms after
- * every keystroke in the query and every edit, over texts that are mostly the very
- * strings of last time: working them out again would cost more than the scan itself.
- * Entries of texts the last search did not read are dropped once they pile up.
+ * What the searches learnt of the texts they read: the line starts of texts with
+ * hits. The search reruns 280 ms after every keystroke in the query and every edit,
+ * over texts that are mostly the very strings of last time. Entries of texts the last
+ * search did not read are dropped once they pile up.
  */
-const minusculasGuardadas = new Map<string, string>();
 const iniciosGuardados = new Map<string, readonly number[]>();
 
 /** Lets go of what the searches kept (the project was closed). */
 export function esquecerBuscaProjeto(): void {
-  minusculasGuardadas.clear();
   iniciosGuardados.clear();
 }
 
@@ -73,7 +70,7 @@ export function buscarNoProjetoMovrel(
 ): resultadoBuscaProjeto {
   if (!conteudos || typeof consulta !== 'string' || consulta === '') return nadaEncontrado();
   const lidos: string[] = [];
-  const b = criarBuscador(consulta, respeitarMaiusc, minusculasGuardadas);
+  const b = criarBuscador(consulta, respeitarMaiusc);
   const saida = nadaEncontrado();
   for (const caminho of Object.keys(conteudos).sort()) {
     const texto = conteudos[caminho];
@@ -109,7 +106,6 @@ export function buscarNoProjetoMovrel(
     saida.arquivos.push({ caminho, total, itens });
     saida.total += total;
   }
-  podar(minusculasGuardadas, lidos);
   podar(iniciosGuardados, lidos);
   return saida;
 }

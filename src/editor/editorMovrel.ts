@@ -17,17 +17,20 @@ import {
   podeRefazer,
   refazerPasso,
   registrarPasso,
+  registrarPassoNaJanela,
   type trechosComuns,
 } from './historicoEdicao.ts';
 import {
   decidirRolagem,
   decidirSeguirCaret,
-  emendarJanela,
+  emendarNaMoldura,
   emendarTrecho,
   faixaDaSelecaoDe,
   janelaTextoInicial,
+  molduraDe,
   registroDaJanela,
   type janelaTexto,
+  type molduraJanela,
   type registroJanela,
 } from './janelaTexto.ts';
 import { LinhasTexto } from './linhasTexto.ts';
@@ -99,6 +102,8 @@ export function criarEditorMovrel(tela: TelaParaEditor, opcoes: OpcoesEditor) {
   let janela: janelaTexto = { ...janelaTextoInicial };
   let reg: registroJanela = { ini: 0, fim: 1, offset: 0, tamanho: 0, quebras: 0, total: 1 };
   let iniRenderizado: number | null = null;
+  /** The file around the input's window, with the file and the window text it was cut for. */
+  let moldura: (molduraJanela & { texto: string; janela: string }) | null = null;
   /** The paint window goes back to its start after the render of a new file. */
   let pinturaPendente = false;
 
@@ -336,14 +341,20 @@ export function criarEditorMovrel(tela: TelaParaEditor, opcoes: OpcoesEditor) {
     if (!arquivo) return;
     // Typing moves the caret itself: a selection still forced from before would pull it back.
     soltarForcada();
-    const e = emendarJanela(texto, reg, t);
-    // The file outside the window is unchanged: the undo step is looked for inside
-    // the window, and the line list is patched there rather than split again.
-    const antes = linhasDe && linhasDe.texto === texto ? linhasDe.linhas : null;
-    registrarEGravar(e.texto, { prefixo: reg.offset, sufixo: texto.length - reg.offset - reg.tamanho });
-    if (antes && texto === e.texto && reg.fim <= antes.length) {
-      linhasDe = { texto: e.texto, linhas: antes.emendar(reg.ini, reg.fim, t) };
+    // The file outside the window is unchanged: it is cut once per window and file, the
+    // undo step is looked for inside the window, and the line list is patched there.
+    let mo = moldura;
+    if (!mo || mo.texto !== texto || mo.offset !== reg.offset || mo.janela.length !== reg.tamanho) {
+      mo = { ...molduraDe(texto, reg), texto, janela: texto.slice(reg.offset, reg.offset + reg.tamanho) };
+      moldura = mo;
     }
+    if (t === mo.janela) return;
+    const e = emendarNaMoldura(mo, reg, t);
+    const antes = linhasDe && linhasDe.texto === texto ? linhasDe.linhas : null;
+    tela.setHistoricosEdicao(registrarPassoNaJanela(historicos(), arquivo, mo.janela, t, reg.offset, mo.depois, e.texto.length));
+    gravarTextoAtivo(e.texto);
+    if (antes && reg.fim <= antes.length) linhasDe = { texto: e.texto, linhas: antes.emendar(reg.ini, reg.fim, t) };
+    moldura = { ...mo, texto: e.texto, janela: t };
     // The input now holds `t`: the next event splices against it, rendered or not.
     reg = { ...reg, tamanho: t.length, quebras: e.quebrasNovas, fim: reg.fim + e.deltaQuebras, total: reg.total + e.deltaQuebras };
     if (e.deltaQuebras !== 0) definirJanela({ ini: janela.ini, fim: janela.fim + e.deltaQuebras });

@@ -13,8 +13,11 @@ export const estilosWorkspace = StyleSheet.create({
   preencher: { flex: 1 },
 
   // Top bar.
+  // The actions keep 44 px touch targets: where they and a readable title do not fit in
+  // one row (a phone held upright), the action card takes a row of its own.
   barraSuperior: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     paddingHorizontal: 8,
     paddingVertical: 8,
@@ -23,9 +26,10 @@ export const estilosWorkspace = StyleSheet.create({
     borderBottomColor: c.lineSoft,
     backgroundColor: '#0f0b1c',
   },
-  botaoTopo: { width: 34, height: 38, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  titulo: { flex: 1, minWidth: 0, color: c.ink, fontSize: 16.5, fontWeight: '800', marginLeft: 2 },
+  botaoTopo: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  titulo: { flexGrow: 1, flexShrink: 1, flexBasis: 150, minWidth: 0, color: c.ink, fontSize: 16.5, fontWeight: '800', marginLeft: 2 },
   cartaoAcoes: {
+    marginLeft: 'auto',
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 2,
@@ -34,7 +38,7 @@ export const estilosWorkspace = StyleSheet.create({
     borderWidth: 1,
     borderColor: c.lineSoft,
   },
-  botaoAcao: { width: 30, height: 36, alignItems: 'center', justifyContent: 'center' },
+  botaoAcao: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   divisorAcoes: { width: 1, height: 20, backgroundColor: c.line, marginHorizontal: 2 },
 
   // Tabs.

@@ -26,6 +26,17 @@ export const estiloSemZoomNavegador = css({ touchAction: 'pan-x pan-y' });
 
 let medido: number | null = null;
 
+/** The page's document, as far as the measure uses it (there is none on the phone). */
+interface DocumentoMedida {
+  body: { appendChild(no: unknown): unknown } | null;
+  createElement(tag: 'span'): {
+    style: { cssText: string };
+    textContent: string | null;
+    getBoundingClientRect(): { width: number };
+    remove(): void;
+  };
+}
+
 /**
  * Glyph advance of the code font as a share of its size. In a browser "monospace"
  * is whatever the system maps it to, rarely exactly 0.6 (DejaVu Sans Mono is 0.602):
@@ -35,7 +46,7 @@ let medido: number | null = null;
 export function medirFatorColuna(): number {
   if (medido !== null) return medido;
   medido = fatorColunaPadrao;
-  const doc = (globalThis as { document?: Document }).document;
+  const doc = (globalThis as { document?: DocumentoMedida }).document;
   if (!doc?.body) return medido;
   const s = doc.createElement('span');
   s.style.cssText = 'position:absolute;visibility:hidden;white-space:pre;font-size:100px;font-family:monospace,monospace;';

@@ -88,6 +88,53 @@ export function registrarPasso(
   return com(h, caminho, { undo, redo: [] });
 }
 
+/**
+ * What `registrarPasso` records when only the input's window changed: the window's text
+ * went from `janelaAntes` to `janelaDepois`, at offset `offset` of the file, with
+ * `sufixo` (the file after the window) unchanged and `totalDepois` the new file length.
+ * The step is the same as from the whole texts, but neither whole text is read: a file
+ * just spliced is a rope, and reading it would copy the whole file on every keystroke.
+ */
+export function registrarPassoNaJanela(
+  h: historicosEdicao,
+  caminho: string,
+  janelaAntes: string,
+  janelaDepois: string,
+  offset: number,
+  sufixo: string,
+  totalDepois: number,
+): historicosEdicao {
+  if (janelaAntes === janelaDepois) return h;
+  const passo = { ...diffNaJanela(janelaAntes, janelaDepois, sufixo, offset), total: totalDepois };
+  const atual = historicoDe(h, caminho);
+  const undo = atual.undo.length >= limiteDesfazer ? atual.undo.slice(atual.undo.length - limiteDesfazer + 1) : atual.undo.slice();
+  undo.push(passo);
+  return com(h, caminho, { undo, redo: [] });
+}
+
+/** `diffTexto` of prefix + a + sufixo and prefix + b + sufixo, knowing the prefix is `offset` long. */
+function diffNaJanela(a: string, b: string, sufixo: string, offset: number): passoDesfazer {
+  const la = a.length;
+  const lb = b.length;
+  const ls = sufixo.length;
+  const ta = la + ls;
+  const tb = lb + ls;
+  const em = (w: string, lw: number, i: number) => (i < lw ? w.charCodeAt(i) : sufixo.charCodeAt(i - lw));
+  const m = Math.min(ta, tb);
+  let p = 0;
+  const bloco = 2048;
+  const mj = Math.min(la, lb);
+  while (p + bloco <= mj && a.slice(p, p + bloco) === b.slice(p, p + bloco)) p += bloco;
+  // The common start may run on past the window into the unchanged rest.
+  while (p < m && em(a, la, p) === em(b, lb, p)) p++;
+  const maxS = m - p;
+  let s = Math.min(ls, maxS);
+  while (s < maxS && em(a, la, ta - 1 - s) === em(b, lb, tb - 1 - s)) s++;
+  const trecho = (w: string, lw: number, i: number, j: number) =>
+    i >= lw ? sufixo.slice(i - lw, j - lw) : j <= lw ? w.slice(i, j) : w.slice(i) + sufixo.slice(0, j - lw);
+  return { p: offset + p, removido: trecho(a, la, p, ta - s), inserido: trecho(b, lb, p, tb - s) };
+}
+
 /** Drops the histories of these paths (a rewrite from outside the editor). */
 export function descartarHistoricos(h: historicosEdicao, caminhos: Iterable<string>): historicosEdicao {
   let saida = h;

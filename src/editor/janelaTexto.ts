@@ -83,6 +83,28 @@ export function emendarJanela(texto: string, r: registroJanela, t: string): emen
   };
 }
 
+/**
+ * The file around the window as two flat strings: what comes before it and after it.
+ * Kept while the window stays, so that a keystroke splices the file as before + window +
+ * after without cutting the previous file, which after one splice is a rope that any cut
+ * or read copies whole.
+ */
+export interface molduraJanela {
+  offset: number;
+  antes: string;
+  depois: string;
+}
+
+export function molduraDe(texto: string, r: registroJanela): molduraJanela {
+  return { offset: r.offset, antes: texto.slice(0, r.offset), depois: texto.slice(r.offset + r.tamanho) };
+}
+
+/** `emendarJanela` with the file's frame already cut: it never reads the file. */
+export function emendarNaMoldura(m: molduraJanela, r: registroJanela, t: string): emenda {
+  const quebrasNovas = contarQuebras(t);
+  return { texto: m.antes + t + m.depois, deltaQuebras: quebrasNovas - r.quebras, quebrasNovas };
+}
+
 /** The file after [a, b) became `s`. */
 export function emendarTrecho(texto: string, a: number, b: number, s: string): emenda {
   const quebrasNovas = contarQuebras(s);

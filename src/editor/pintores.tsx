@@ -1,13 +1,20 @@
 // The painted layers of the code view: coloured lines, line numbers and search-match
 // boxes. Each paints only the lines of the paint window and is memoised, so an edit
 // re-renders the lines whose text changed and a scroll re-renders these layers alone.
-import { memo } from 'react';
+//
+// Lines and numbers are drawn in a pool of slots that outlives the window: when the
+// window moves, the slots of the lines that left take the lines that came in, so a move
+// rewrites their text and their top instead of unmounting and mounting trees of text
+// (whose removal, styling and garbage made scrolling a large file stutter). Slots stay in
+// line order, the spare ones (after the window shrank) hidden after the last line.
+// Styles are built once per colour and per zoom, never per line.
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { paletaCores } from '../ui/paleta.ts';
 import { estiloTextoPre, familiaMono } from './fonteCodigo.ts';
 import { caixaMarca, fatorColunaPadrao, fonteCodigoDe, recuoEsquerda, topoLinha } from './geometria.ts';
 import { temaPadrao, tokenizarLinhaCache, type regexLinguagem, type temaEditor } from './sintaxe.ts';
-import type { StoreJanela } from './storeJanela.ts';
+import type { janelaPintura, StoreJanela } from './storeJanela.ts';
 import { useJanelaStore } from './useJanelaStore.ts';
 
 /** A search match placed on a line: index `k` in the file's match list, line `i`, column `col`. */
@@ -29,23 +36,179 @@ export interface PropsLinhaCodigo {
 
 export const LinhaCodigoMovrel = memo(function LinhaCodigoMovrel({ texto, top, fonte, altura, regex, tema }: PropsLinhaCodigo) {
   const cor = (tema ?? temaPadrao).texto;
+  return <LinhaPintada texto={texto} top={top} visivel estiloLinha={estiloLinhaDe(fonte, altura, cor)} cor={cor} regex={regex} />;
+});
+
+interface PropsLinhaPintada {
+  texto: string;
+  top: number;
+  visivel: boolean;
+  estiloLinha: object;
+  cor: string;
+  regex: regexLinguagem | null;
+}
+
+const LinhaPintada = memo(function LinhaPintada({ texto, top, visivel, estiloLinha, cor, regex }: PropsLinhaPintada) {
   const corpo =
     texto === ''
       ? ' '
       : tokenizarLinhaCache(texto, regex).map((tk, j) => (
-          <Text key={j} style={{ color: tk.c ?? cor }}>
+          <Text key={j} style={estiloCor(tk.c ?? cor)}>
             {tk.t}
           </Text>
         ));
   return (
-    <Text
-      allowFontScaling={false}
-      style={[estilos.linha, estiloTextoPre, { top, fontSize: fonte, lineHeight: altura, height: altura, color: cor }]}
-    >
+    <Text allowFontScaling={false} style={[estiloLinha, visivel ? { top } : estilos.oculta]}>
       {corpo}
     </Text>
   );
 });
+
+// Styles made once and kept: by colour for the token runs, by size and colour for lines.
+const estilosCor = new Map<string, object>();
+function estiloCor(cor: string): object {
+  let e = estilosCor.get(cor);
+  if (!e) {
+    e = StyleSheet.create({ e: { color: cor } }).e;
+    estilosCor.set(cor, e);
+  }
+  return e;
+}
+
+const estilosLinha = new Map<string, object>();
+function estiloLinhaDe(fonte: number, altura: number, cor: string): object {
+  const chave = `${fonte}|${altura}|${cor}`;
+  let e = estilosLinha.get(chave);
+  if (!e) {
+    if (estilosLinha.size > 64) estilosLinha.clear();
+    e = StyleSheet.flatten([estilos.linha, estiloTextoPre, { fontSize: fonte, lineHeight: altura, height: altura, color: cor }]) as object;
+    e = StyleSheet.create({ e: e as object }).e;
+    estilosLinha.set(chave, e);
+  }
+  return e;
+}
+
+const estilosNumero = new Map<string, object>();
+function estiloNumeroDe(fonte: number, altura: number, largura: number, cor: string, erro: boolean): object {
+  const chave = `${fonte}|${altura}|${largura}|${cor}|${erro}`;
+  let e = estilosNumero.get(chave);
+  if (!e) {
+    if (estilosNumero.size > 64) estilosNumero.clear();
+    const base = StyleSheet.flatten([
+      estilos.numero,
+      { width: largura, fontSize: fonte, lineHeight: altura, height: altura, color: cor },
+      erro ? estilos.numeroErro : null,
+    ]) as object;
+    e = StyleSheet.create({ e: base }).e;
+    estilosNumero.set(chave, e);
+  }
+  return e;
+}
+
+/** Slot → line (-1: spare), with the reverse; kept across renders of one layer. */
+interface poolSlots {
+  linhaDoSlot: number[];
+  slotDaLinha: Map<number, number>;
+}
+
+/** Spare slots kept beyond this many are dropped. */
+const sobraMaximaSlots = 160;
+
+/**
+ * The slots of lines `inicio` to `fim` - 1, in line order, then the spare ones. Lines still
+ * in the window keep their slot; a line that came in takes a slot freed by one that left,
+ * one of the same `forma` (its number of coloured runs) when there is one, so that React
+ * rewrites the runs in place rather than removing and creating some. Pure for a given pool
+ * state and window: rendering twice gives the same slots.
+ */
+export function atribuirSlots(
+  pool: poolSlots,
+  inicio: number,
+  fim: number,
+  forma: (linha: number) => number = () => 0,
+): { slot: number; linha: number }[] {
+  const { linhaDoSlot, slotDaLinha } = pool;
+  const livres: number[] = [];
+  const porForma = new Map<number, number[]>();
+  for (let s = linhaDoSlot.length - 1; s >= 0; s--) {
+    const l = linhaDoSlot[s]!;
+    if (l >= inicio && l < fim) continue;
+    const f = l >= 0 ? forma(l) : -1;
+    if (l >= 0) slotDaLinha.delete(l);
+    linhaDoSlot[s] = -1;
+    livres.push(s);
+    const pilha = porForma.get(f);
+    if (pilha) pilha.push(s);
+    else porForma.set(f, [s]);
+  }
+  const usados = new Set<number>();
+  const tomar = (f: number): number | undefined => {
+    const pilha = porForma.get(f);
+    while (pilha && pilha.length > 0) {
+      const s = pilha.pop()!;
+      if (!usados.has(s)) return s;
+    }
+    while (livres.length > 0) {
+      const s = livres.pop()!;
+      if (!usados.has(s)) return s;
+    }
+    return undefined;
+  };
+  const saida: { slot: number; linha: number }[] = [];
+  for (let i = inicio; i < fim; i++) {
+    let s = slotDaLinha.get(i);
+    if (s === undefined) {
+      s = tomar(forma(i)) ?? linhaDoSlot.length;
+      usados.add(s);
+      linhaDoSlot[s] = i;
+      slotDaLinha.set(i, s);
+    }
+    saida.push({ slot: s, linha: i });
+  }
+  // Spare slots last, in slot order; the highest go when too many are left over.
+  const sobra: number[] = [];
+  for (let s = 0; s < linhaDoSlot.length; s++) if (linhaDoSlot[s] === -1) sobra.push(s);
+  while (sobra.length > sobraMaximaSlots && sobra[sobra.length - 1] === linhaDoSlot.length - 1) {
+    sobra.pop();
+    linhaDoSlot.length--;
+  }
+  for (const s of sobra) saida.push({ slot: s, linha: -1 });
+  return saida;
+}
+
+/** Lines a moved window brings in per step, at each end; fewer come in at once. */
+const linhasPorQuadro = 32;
+
+/**
+ * The window as a painter follows it. A jump, or a change of a few lines, paints the new
+ * window at once; a move keeps the lines both windows share and brings the others in
+ * `linhasPorQuadro` at a time, in tasks of their own between which the browser paints:
+ * they lie beyond the margin still painted, so scrolling never waits for a whole window
+ * to be drawn in one frame.
+ */
+function useJanelaProgressiva(j: janelaPintura): janelaPintura {
+  const [pintada, setPintada] = useState(j);
+  const ini = Math.max(pintada.inicio, j.inicio);
+  const fim = Math.min(pintada.fim, j.fim);
+  const atual = ini < fim ? { inicio: ini, fim } : j;
+  const completa = j.fim - j.inicio - (atual.fim - atual.inicio) <= linhasPorQuadro;
+  useEffect(() => {
+    if (completa) {
+      if (pintada.inicio !== j.inicio || pintada.fim !== j.fim) setPintada(j);
+      return;
+    }
+    const proxima = { inicio: Math.max(j.inicio, atual.inicio - linhasPorQuadro), fim: Math.min(j.fim, atual.fim + linhasPorQuadro) };
+    const id = setTimeout(() => setPintada(proxima), 0);
+    return () => clearTimeout(id);
+  }, [completa, atual.inicio, atual.fim, j.inicio, j.fim, pintada.inicio, pintada.fim]);
+  return completa ? j : atual;
+}
+
+function usePoolSlots(inicio: number, fim: number, forma?: (linha: number) => number): { slot: number; linha: number }[] {
+  const pool = useRef<poolSlots | null>(null);
+  pool.current ??= { linhaDoSlot: [], slotDaLinha: new Map() };
+  return atribuirSlots(pool.current, inicio, fim, forma);
+}
 
 /**
  * The file's lines as the coloured layer reads them. A `LinhasTexto` fits: its list
@@ -73,15 +236,28 @@ export const LinhasCoresJanelaMovrel = memo(function LinhasCoresJanelaMovrel({
   regex,
   tema,
 }: PropsLinhasCores) {
-  const j = useJanelaStore(store, linhas.length);
-  const fonte = fonteCodigoDe(zoom);
-  const saida = [];
-  for (let i = j.inicio; i < j.fim; i++) {
-    saida.push(
-      <LinhaCodigoMovrel key={i} texto={linhas.linha(i) ?? ''} top={topoLinha(i, altura)} fonte={fonte} altura={altura} regex={regex} tema={tema} />,
-    );
-  }
-  return <>{saida}</>;
+  const j = useJanelaProgressiva(useJanelaStore(store, linhas.length));
+  const cor = (tema ?? temaPadrao).texto;
+  const estiloLinha = useMemo(() => estiloLinhaDe(fonteCodigoDe(zoom), altura, cor), [zoom, altura, cor]);
+  const slots = usePoolSlots(j.inicio, j.fim, (i) => {
+    const t = linhas.linha(i) ?? '';
+    return t === '' ? 0 : tokenizarLinhaCache(t, regex).length;
+  });
+  return (
+    <>
+      {slots.map(({ slot, linha }) => (
+        <LinhaPintada
+          key={slot}
+          texto={linha >= 0 ? (linhas.linha(linha) ?? '') : ''}
+          top={linha >= 0 ? topoLinha(linha, altura) : 0}
+          visivel={linha >= 0}
+          estiloLinha={estiloLinha}
+          cor={cor}
+          regex={regex}
+        />
+      ))}
+    </>
+  );
 });
 
 export interface PropsNumerosLinhas {
@@ -107,31 +283,31 @@ export const NumerosLinhasMovrel = memo(function NumerosLinhasMovrel({
 }: PropsNumerosLinhas) {
   const t = tema ?? temaPadrao;
   const fonte = fonteCodigoDe(zoom);
-  const saida = [];
-  for (let i = inicio; i < fim; i++) {
-    const erro = mostrarErros && !!errosSet?.has(i + 1);
-    saida.push(
-      <Text
-        key={i}
-        allowFontScaling={false}
-        style={[
-          estilos.numero,
-          {
-            top: topoLinha(i, altura),
-            width: larguraTexto,
-            fontSize: fonte,
-            lineHeight: altura,
-            height: altura,
-            color: erro ? paletaCores.error : t.numeros,
-          },
-          erro && estilos.numeroErro,
-        ]}
-      >
-        {i + 1}
-      </Text>,
-    );
-  }
-  return <>{saida}</>;
+  const slots = usePoolSlots(inicio, fim);
+  return (
+    <>
+      {slots.map(({ slot, linha }) => {
+        const erro = linha >= 0 && mostrarErros && !!errosSet?.has(linha + 1);
+        return (
+          <NumeroPintado
+            key={slot}
+            numero={linha + 1}
+            top={linha >= 0 ? topoLinha(linha, altura) : 0}
+            visivel={linha >= 0}
+            estilo={estiloNumeroDe(fonte, altura, larguraTexto, erro ? paletaCores.error : t.numeros, erro)}
+          />
+        );
+      })}
+    </>
+  );
+});
+
+const NumeroPintado = memo(function NumeroPintado({ numero, top, visivel, estilo }: { numero: number; top: number; visivel: boolean; estilo: object }) {
+  return (
+    <Text allowFontScaling={false} style={[estilo, visivel ? { top } : estilos.oculta]}>
+      {visivel ? numero : ''}
+    </Text>
+  );
 });
 
 export interface PropsNumerosJanela extends Omit<PropsNumerosLinhas, 'inicio' | 'fim'> {
@@ -140,7 +316,7 @@ export interface PropsNumerosJanela extends Omit<PropsNumerosLinhas, 'inicio' | 
 }
 
 export const NumerosJanelaMovrel = memo(function NumerosJanelaMovrel({ store, total, ...resto }: PropsNumerosJanela) {
-  const j = useJanelaStore(store, total);
+  const j = useJanelaProgressiva(useJanelaStore(store, total));
   return <NumerosLinhasMovrel inicio={j.inicio} fim={j.fim} {...resto} />;
 });
 
@@ -201,5 +377,6 @@ const estilos = StyleSheet.create({
     includeFontPadding: false,
   },
   numeroErro: { fontWeight: '800' },
+  oculta: { display: 'none' },
   marca: { position: 'absolute', borderRadius: 3 },
 });

@@ -27,8 +27,9 @@ export const limitePublicados = 5;
 export const limiteArquivoNuvem = 3_145_728;
 
 /** Points the client at the server named by the page (`<meta name="movrel-servidor">`), when it names one. */
-export function apontarServidorDaPagina(documento: Document): void {
-  const meta = documento.querySelector<HTMLMetaElement>('meta[name="movrel-servidor"]');
-  const url = meta?.content?.trim();
+export function apontarServidorDaPagina(documento: { querySelector(seletor: string): unknown }): void {
+  // Typed by what it reads, so the app's code needs no DOM types (there is none on the phone).
+  const meta = documento.querySelector('meta[name="movrel-servidor"]') as { content?: unknown } | null;
+  const url = typeof meta?.content === 'string' ? meta.content.trim() : undefined;
   if (url && /^https?:\/\//.test(url)) ajustesNuvem.urlServidor = url.replace(/\/+$/, '');
 }

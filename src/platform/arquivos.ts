@@ -54,6 +54,7 @@ export interface DownloadRetomavel {
 
 /** Writes raw bytes to one file; the file is created (replacing) when the writer opens. */
 export interface EscritorBytes {
+  /** Takes a copy of the bytes before it settles: the caller may then reuse the array. */
   escrever(bytes: Uint8Array): Promise<void>;
   fechar(): Promise<void>;
 }

@@ -14,14 +14,17 @@ export const estilosCabecalho = StyleSheet.create({
     paddingTop: 10,
     paddingBottom: 6,
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 8,
   },
-  cabecalhoTextos: { flex: 1, minWidth: 0 },
+  // As wide as the title needs: on a narrow screen the buttons go to a row of their own
+  // rather than cutting the title.
+  cabecalhoTextos: { flexGrow: 1, flexShrink: 0, maxWidth: '100%' },
   marca: { color: c.ember, fontSize: 10.5, fontWeight: '800', letterSpacing: 1.6, textTransform: 'uppercase' },
   tituloCabecalho: { color: c.ink, fontSize: 24.5, fontWeight: '800', marginTop: 1 },
   saudacao: { color: c.dim, fontSize: 12.5, marginTop: 2 },
-  botoesCabecalho: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  botoesCabecalho: { flexDirection: 'row', alignItems: 'center', gap: 6, marginLeft: 'auto' },
   botaoCabecalho: {
     width: 42,
     height: 42,

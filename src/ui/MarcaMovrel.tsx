@@ -28,7 +28,9 @@ export function MarcaMovrel({ textoStyle }: PropsMarcaMovrel) {
   return (
     <View style={[estilos.linha, margemInferior !== undefined && { marginBottom: margemInferior }]} testID="marca-movrel">
       <Image source={{ uri: arvoreNatal }} style={estilos.arvore} resizeMode="contain" fadeDuration={0} />
-      <Text style={texto}>TALNOR-MOVREL</Text>
+      <Text style={texto} numberOfLines={1}>
+        TALNOR-MOVREL
+      </Text>
     </View>
   );
 }

@@ -107,9 +107,11 @@ describe('base64 decoding at speed', () => {
 });
 
 describe('base64 encoding at speed', () => {
-  it('agrees with Buffer and the plain encoder on lengths around its pieces and its kept buffer', () => {
-    // 18,000 bytes fill a 24,000-character piece; 2,359,296 bytes fill the kept buffer.
-    const tamanhos = [1, 2, 3, 4, 5, 11, 12, 13, 14, 17999, 18000, 18001, 18002, 36000, 36001, 2359295, 2359296, 2359297, 2359298];
+  it('agrees with Buffer and the plain encoder on lengths around its pieces and its stretches', () => {
+    // 18,000 bytes fill a 24,000-character piece of the fallback; 3 MiB of bytes fill one
+    // stretch of the kept buffer, and a longer input is coded stretch by stretch.
+    const m = 3 * 1024 * 1024;
+    const tamanhos = [1, 2, 3, 4, 5, 11, 12, 13, 14, 17999, 18000, 18001, 18002, 36000, 36001, m - 1, m, m + 1, m + 2, 2 * m + 13];
     for (const n of tamanhos) {
       const bytes = aleatorios(n, n);
       const esperado = Buffer.from(bytes).toString('base64');

@@ -52,6 +52,13 @@ describe('UTF-8', () => {
     );
   });
 
+  it('decodes texts past the large pieces (32 batches of 8000 units), pairs split at any batch edge', () => {
+    for (const texto of ['😀'.repeat(140_001), 'a' + '😀'.repeat(140_000) + 'ç', 'ação\n'.repeat(70_000), 'x'.repeat(256_000), 'x'.repeat(256_001)]) {
+      const bytes = new TextEncoder().encode(texto);
+      assert.ok(bytesParaTextoMovrel(bytes) === texto, `${texto.length} units`);
+    }
+  });
+
   it('round-trips any text, unpaired surrogates included', () => {
     fc.assert(
       fc.property(fc.string({ unit: 'binary', maxLength: 300 }), fc.string({ unit: fc.integer({ min: 0xd800, max: 0xdfff }).map((c) => String.fromCharCode(c)), maxLength: 5 }), (a, sur) => {

@@ -67,6 +67,23 @@ describe('code view wiring', () => {
     assert.equal(primeira.firstElementChild?.textContent, 'int');
   });
 
+  it('reuses the painted lines when the paint window moves, in line order', () => {
+    const v = montar(linhas(1000));
+    const antes = new Set(v.container.querySelectorAll('textarea ~ div > div'));
+    act(() => v.ed().store.set({ inicio: 300, fim: 420 }));
+    const depois = [...v.container.querySelectorAll<HTMLElement>('textarea ~ div > div')];
+    assert.equal(depois.length, 120);
+    assert.ok(depois.every((d) => antes.has(d)), 'no line was mounted anew');
+    assert.equal(depois[0]!.textContent, 'int v300 = 300;');
+    assert.equal(depois[119]!.textContent, 'int v419 = 419;');
+    assert.equal(depois[5]!.style.top, `${14 + 305 * v.ed().alturaLinha}px`);
+    // A shorter window hides the spare lines after the painted ones.
+    act(() => v.ed().store.set({ inicio: 10, fim: 50 }));
+    const curtas = [...v.container.querySelectorAll<HTMLElement>('textarea ~ div > div')];
+    assert.equal(curtas[0]!.textContent, 'int v10 = 10;');
+    assert.equal(curtas.filter((d) => getComputedStyle(d).display !== 'none').length, 40);
+  });
+
   it('splices typing into the file and repaints the changed line', () => {
     const v = montar('int a;\nint b;');
     fireEvent.change(v.entrada(), { target: { value: 'int a;\n\nint bc;' } });
@@ -125,6 +142,6 @@ describe('code view wiring', () => {
     act(() => relogio.avancar(1000));
     assert.ok(!v.container.textContent?.includes('140%'));
     const linha = v.container.querySelector('textarea ~ div > div') as HTMLElement;
-    assert.equal(linha.style.fontSize, `${13 * 1.4}px`);
+    assert.equal(getComputedStyle(linha).fontSize, `${13 * 1.4}px`);
   });
 });

@@ -80,6 +80,35 @@ describe('literal matching', () => {
       }),
     );
   });
+
+  it('finds any case without lower-casing the text, as the lower-cased text would', () => {
+    // The rule as it reads: the query's lower case in the text's lower case, or the
+    // regex when lower-casing changes a length.
+    const referencia = (t: string, q: string) => {
+      const ql = q.toLowerCase();
+      const tl = t.toLowerCase();
+      const r: number[] = [];
+      if (ql.length !== q.length || tl.length !== t.length) {
+        const re = new RegExp(escaparRegexBusca(q), 'gi');
+        for (let m = re.exec(t); m; m = re.exec(t)) r.push(m.index);
+        return r;
+      }
+      for (let p = tl.indexOf(ql); p !== -1; p = tl.indexOf(ql, p + ql.length)) r.push(p);
+      return r;
+    };
+    assert.deepEqual(posicoes('K k \u212a', 'k'), [0, 2, 4]);
+    assert.deepEqual(posicoes('ǅx Ǆx ǆx', 'ǆX'), [0, 3, 6]);
+    assert.deepEqual(posicoes('ΟΔΟΣ οδος', 'οδοσ'), referencia('ΟΔΟΣ οδος', 'οδοσ'));
+    const letra = fc.constantFrom('a', 'A', 'k', 'K', '\u212a', 'Σ', 'σ', 'ς', 'ǅ', 'ǆ', 'Ǆ', '😀', '\ud801', '\ud801\udc00', '\ud801\udc28', 'İ', 'i', ' ');
+    fc.assert(
+      fc.property(fc.array(letra, { maxLength: 30 }), fc.array(letra, { minLength: 1, maxLength: 3 }), (t, q) => {
+        const texto = t.join('');
+        const consulta = q.join('');
+        assert.deepEqual(posicoes(texto, consulta), referencia(texto, consulta));
+      }),
+      { numRuns: 3000 },
+    );
+  });
 });
 
 describe('replacing all in a text', () => {

@@ -10,6 +10,7 @@ import {
   refazerPasso,
   registrarPasso,
   type historicosEdicao,
+  registrarPassoNaJanela,
 } from '../../src/editor/historicoEdicao.ts';
 
 describe('diffTexto', () => {
@@ -38,6 +39,25 @@ describe('diffTexto', () => {
     const longo = 'ab'.repeat(3000);
     const [a, b] = [longo + 'x' + longo, longo + 'xy' + longo];
     assert.deepEqual(diffTexto(a, b, { prefixo: 6000, sufixo: 6000 }), diffTexto(a, b));
+  });
+});
+
+describe('a step from the window alone', () => {
+  it('is the step of the whole texts, when the common start runs on past the window too', () => {
+    const parte = fc.string({ unit: fc.constantFrom('a', 'b', 'X', '\n'), maxLength: 12 });
+    fc.assert(
+      fc.property(parte, parte, parte, parte, (antes, a, b, depois) => {
+        const inteiro = registrarPasso({}, 'f', antes + a + depois, antes + b + depois, { prefixo: antes.length, sufixo: depois.length });
+        const janela = registrarPassoNaJanela({}, 'f', a, b, antes.length, depois, (antes + b + depois).length);
+        assert.deepEqual(janela, inteiro);
+      }),
+      { numRuns: 2000 },
+    );
+    const longo = 'y'.repeat(5000);
+    assert.deepEqual(
+      registrarPassoNaJanela({}, 'f', longo + 'a', longo + 'ab', 7, 'bc', 7 + longo.length + 4).f!.undo[0],
+      { p: 7 + longo.length + 2, removido: '', inserido: 'b', total: 7 + longo.length + 4 },
+    );
   });
 });
 
