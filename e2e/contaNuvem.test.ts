@@ -38,7 +38,7 @@ test('the account screens against the server stand-in', async (t) => {
   }
   const pastaServidor = mkdtempSync(join(tmpdir(), 'movrel-servidor-'));
   const nuvem = await ouvirNuvem({ banco: join(pastaServidor, 'nuvem.db'), porta: 0, modoTeste: true });
-  const disp = await iniciarDispositivo({ servidorNuvem: nuvem.url });
+  const disp = await iniciarDispositivo({ servidorNuvem: nuvem.url, conviteNuvem: true });
   nuvem.nuvem.origens.add(disp.url);
   const nav = await abrirNavegador(disp.url);
   assert.ok(nav);
@@ -50,7 +50,7 @@ test('the account screens against the server stand-in', async (t) => {
 
   /** A second phone pointed at the stand-in's failing prefix, its login window open. */
   async function phoneComServidorFalhando(modo: '500' | 'tempo') {
-    const d = await iniciarDispositivo({ servidorNuvem: `${nuvem.url}/__teste/${modo}` });
+    const d = await iniciarDispositivo({ servidorNuvem: `${nuvem.url}/__teste/${modo}`, conviteNuvem: true });
     nuvem.nuvem.origens.add(d.url);
     const n = await abrirNavegador(d.url);
     assert.ok(n);
