@@ -1,7 +1,7 @@
 // Browser tests: the device in process on a free port with a temporary data folder, the
 // web bundle built for it, and Debian's Chromium driven by playwright-core.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import * as esbuild from 'esbuild';
@@ -38,6 +38,12 @@ export interface OpcoesDispositivoTeste {
   acessoArquivos?: AcessoArquivos;
   /** Partners on loopback pages, in place of the built-in list. */
   parceriasTeste?: OpcoesServidor['parceriasTeste'];
+  /**
+   * Leaves the cloud login invitation due, as on a fresh phone. By default a data folder
+   * without preferences gets them with the invitation answered, so that the login window
+   * does not cover the home in tests about something else.
+   */
+  conviteNuvem?: boolean;
 }
 
 export interface DispositivoTeste {
@@ -56,6 +62,11 @@ export async function iniciarDispositivo(opcoes: OpcoesDispositivoTeste = {}): P
     return p;
   };
   const dados = opcoes.dados ?? temp('movrel-dados-');
+  const privado = join(dados, 'documentos', 'talnormovrel');
+  if (!opcoes.conviteNuvem && !existsSync(join(privado, '_prefs.json'))) {
+    mkdirSync(privado, { recursive: true });
+    writeFileSync(join(privado, '_prefs.json'), JSON.stringify({ perguntouLoginNuvem: true }));
+  }
   // A folder of its own, so a test run never clobbers the dist/ of `npm start`.
   const dist = await construirWeb(opcoes.prod ?? false, temp('movrel-dist-'));
   const web = webBuildOptions(opcoes.prod ?? false);

@@ -116,15 +116,35 @@ async function lerComGeracao(): Promise<{ estado: estadoNuvem; lida: number }> {
   return { estado, lida };
 }
 
+/** Takes the token out of the store; when removing fails, an empty value (read as none) replaces it. */
+async function esquecerTokenNuvem(): Promise<void> {
+  try {
+    await credenciais().apagar(chaveTokenNuvem);
+  } catch {
+    await credenciais().gravar(chaveTokenNuvem, '').catch(() => undefined);
+  }
+}
+
 /**
  * A whole rewrite (sign-in, sign-out, session end): puts the record's token into the
  * store, or removes it when null, then writes the file. Starts a new generation at once,
- * so change steps still waiting can no longer write. Errors reach the caller.
+ * so change steps still waiting can no longer write. Errors reach the caller. A failed
+ * write never leaves a token behind: a sign-in's token leaves the store again, and a
+ * signed-out record clears the store even when the file cannot be written.
  */
 export async function gravarNuvemMovrel(estado: estadoNuvem): Promise<void> {
   const minha = ++geracao;
-  if (estado.token) await credenciais().gravar(chaveTokenNuvem, estado.token);
-  else await credenciais().apagar(chaveTokenNuvem);
+  if (estado.token) {
+    await credenciais().gravar(chaveTokenNuvem, estado.token);
+    try {
+      await gravarArquivo(estado, minha);
+    } catch (erro) {
+      await esquecerTokenNuvem();
+      throw erro;
+    }
+    return;
+  }
+  await esquecerTokenNuvem();
   await gravarArquivo(estado, minha);
 }
 

@@ -8,8 +8,8 @@ export const ganchosDevNuvem = {
   async entrarNuvem(nome: string, senha: string): Promise<{ ok: boolean; mensagem?: string; criada?: boolean }> {
     const r = await entrarNuvemMovrel(nome, senha);
     if (!r.ok) return { ok: false, mensagem: r.mensagem };
-    holdersTelaNuvem()?.acoes.current?.aoLogarNuvem({ token: r.token, nome: r.nome });
-    return { ok: true, criada: r.criada };
+    const guardada = await holdersTelaNuvem()?.acoes.current?.aoLogarNuvem({ token: r.token, nome: r.nome });
+    return guardada ? { ok: true, criada: r.criada } : { ok: false, mensagem: 'sessão não gravada' };
   },
   sincronizarNuvem(): void {
     holdersTelaNuvem()?.acoes.current?.agendarSyncNuvem(0);

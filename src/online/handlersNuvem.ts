@@ -2,7 +2,6 @@
 // at most one rerun queued, the outcome turned into the status, notices and a list
 // reload; the change mark of the open project; and sign-in and sign-out of the screen.
 import { exibirAviso } from '../ui/avisos.ts';
-import { mensagemManutencao, tituloManutencao } from '../ui/manutencao.ts';
 import { lerListaProjetosMovrel } from '../projects/armazenamento.ts';
 import type { IdTimer } from '../platform/relogio.ts';
 import { relogio } from '../platform/servicos.ts';
@@ -16,6 +15,8 @@ import type { resultadoSyncNuvem } from './tiposNuvem.ts';
 export const atrasoSyncPadraoMs = 2500;
 export const atrasoRerunMs = 1500;
 export const atrasoAposEntrarMs = 300;
+/** The login window's success panel stays this long before the screen signs in. */
+export const atrasoPainelSucessoMs = 1100;
 
 export const avisoSessaoExpirada = {
   titulo: 'Sessão expirada',
@@ -149,14 +150,14 @@ export function criarHandlersContaNuvem(ctx: ContextoTela): HandlersContaNuvem {
   const base = padroesNuvem.criarHandlersContaNuvem(ctx);
   const set = () => h.atual.current?.set ?? ctx.set;
 
-  function aoLogarNuvem(conta: { token: string; nome: string }): void {
-    void (async () => {
-      try {
-        await conectarNuvemMovrel(conta.token, conta.nome);
-      } catch {
-        exibirAviso(tituloManutencao, mensagemManutencao, 'erro');
-        return;
-      }
+  /** Keeps the session first; the screen signs in only once it is kept, 1.1 s later. */
+  async function aoLogarNuvem(conta: { token: string; nome: string }): Promise<boolean> {
+    try {
+      await conectarNuvemMovrel(conta.token, conta.nome);
+    } catch {
+      return false;
+    }
+    relogio().setTimeout(() => {
       // The token stays in memory and the credential store only; the held copy carries it.
       h.estadoNuvemAtual.current = { ...nuvemPadrao(), token: conta.token, nome: conta.nome };
       if (!h.vivo.current) return;
@@ -167,13 +168,15 @@ export function criarHandlersContaNuvem(ctx: ContextoTela): HandlersContaNuvem {
       h.acoes.current?.salvarPref('perguntouLoginNuvem', true);
       exibirAviso('Conta conectada', 'Seus projetos agora são salvos na nuvem.', 'sucesso');
       h.acoes.current?.agendarSyncNuvem(atrasoAposEntrarMs);
-    })();
+    }, atrasoPainelSucessoMs);
+    return true;
   }
 
   function sairDaNuvem(): void {
     const s = set();
     s.setContaNuvemAberta(false);
     h.acoes.current?.cancelarSyncNuvem();
+    // A failed write still signs out here: the token has left the store either way.
     void sairNuvemMovrel().catch(() => undefined);
     h.estadoNuvemAtual.current = nuvemPadrao();
     s.setSessaoNuvem(null);

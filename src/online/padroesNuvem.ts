@@ -25,8 +25,11 @@ export interface HandlersContaNuvem {
   tocarBolinhaConta(): void;
   /** Closes the login window; closing the invitation remembers that it was answered. */
   fecharLoginNuvem(): void;
-  /** After a successful sign-in in the login window. */
-  aoLogarNuvem(conta: { token: string; nome: string }): void;
+  /**
+   * After a successful sign-in in the login window: keeps the session on this phone and
+   * answers whether it was kept; the screen signs in 1.1 s after a true answer.
+   */
+  aoLogarNuvem(conta: { token: string; nome: string }): Promise<boolean>;
   sairDaNuvem(): void;
 }
 
@@ -60,7 +63,7 @@ export const padroesNuvem: {
       ctx.h.acoes.current?.salvarPref('perguntouLoginNuvem', true);
       ctx.set.setConviteNuvemPendente(false);
     },
-    aoLogarNuvem() {},
+    aoLogarNuvem: async () => false,
     sairDaNuvem() {
       ctx.set.setContaNuvemAberta(false);
       ctx.set.setSessaoNuvem(null);

@@ -2,7 +2,7 @@ import { describe, it, beforeEach, afterEach } from 'node:test';
 import assert from 'node:assert/strict';
 import { definirOuvinteAviso } from '../../src/ui/avisos.ts';
 import { entrarNuvemMovrel } from '../../src/online/contaNuvem.ts';
-import { chaveTokenNuvem, lerNuvemMovrel } from '../../src/online/arquivoNuvem.ts';
+import { arquivoNuvem, chaveTokenNuvem, lerNuvemMovrel } from '../../src/online/arquivoNuvem.ts';
 import { avisoRejeitados, avisoSemCota, avisoSessaoExpirada } from '../../src/online/handlersNuvem.ts';
 import { areaNuvem } from '../../src/online/areaNuvem.ts';
 import type { estadoProjeto } from '../../src/projects/tipos.ts';
@@ -28,8 +28,8 @@ async function passar(ms: number): Promise<void> {
 async function entrar(): Promise<void> {
   const r = await entrarNuvemMovrel('ana', 'segredo1');
   assert.ok(r.ok);
-  t.acoes.aoLogarNuvem({ token: r.token, nome: r.nome });
-  await passar(0);
+  assert.equal(await t.acoes.aoLogarNuvem({ token: r.token, nome: r.nome }), true);
+  await passar(1100);
 }
 
 beforeEach(() => {
@@ -200,4 +200,43 @@ describe('the sync driver', () => {
     assert.ok(requisicoes().includes('POST /api/conta/sair'));
     assert.equal((await lerNuvemMovrel()).token, null);
   });
+
+  it('signs in only once the session is kept: a failed write keeps nothing, neither session nor token', async () => {
+    const r = await entrarNuvemMovrel('ana', 'segredo1');
+    assert.ok(r.ok);
+    c.fs.falhas.set(arquivoNuvem(), 'disco cheio');
+    assert.equal(await t.acoes.aoLogarNuvem({ token: r.token, nome: r.nome }), false);
+    await passar(5000);
+    assert.equal(t.estado().sessaoNuvem, null);
+    assert.deepEqual(avisos, []);
+    assert.equal(await c.credenciais.ler(chaveTokenNuvem), null, 'the token left the store again');
+    assert.equal(t.h.preferenciasApp.current.perguntouLoginNuvem, undefined);
+    // Kept, the window's success stays 1.1 s before the screen signs in.
+    c.fs.falhas.clear();
+    assert.equal(await t.acoes.aoLogarNuvem({ token: r.token, nome: r.nome }), true);
+    await passar(1099);
+    assert.equal(t.estado().sessaoNuvem, null);
+    await passar(1);
+    assert.deepEqual(t.estado().sessaoNuvem, { nome: 'ana' });
+  });
+
+  for (const quebra of ['the state file', 'the state file and the credential store\'s removal'] as const) {
+    it(`signs out even when ${quebra} cannot be written, leaving no token in the store`, async () => {
+      await entrar();
+      t.set.setContaNuvemAberta(true);
+      c.fs.falhas.set(arquivoNuvem(), 'disco cheio');
+      if (quebra !== 'the state file') {
+        c.credenciais.apagar = async () => {
+          throw new Error('armazenamento indisponível');
+        };
+      }
+      t.acoes.sairDaNuvem();
+      await passar(5000);
+      assert.equal(t.estado().sessaoNuvem, null);
+      assert.equal(t.estado().contaNuvemAberta, false);
+      assert.equal(t.h.estadoNuvemAtual.current?.token, null);
+      assert.equal((await lerNuvemMovrel()).token, null, 'a later start finds no session');
+      assert.ok(requisicoes().includes('POST /api/conta/sair'));
+    });
+  }
 });

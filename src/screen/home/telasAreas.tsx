@@ -53,7 +53,8 @@ export interface PropsLoginNuvemModal {
   visible: boolean;
   convite: boolean;
   onFechar(): void;
-  onSucesso(conta: { token: string; nome: string }): void;
+  /** Keeps the session; true once it is kept (the window then shows its success). */
+  onSucesso(conta: { token: string; nome: string }): Promise<boolean>;
 }
 
 export interface PropsContaNuvemModal {
