@@ -16,7 +16,7 @@ async function pedir(metodo: string, caminho: string, corpo?: unknown, token?: s
   const r = await s.app.request('http://servidor.test' + caminho, {
     method: metodo,
     headers: { 'content-type': tipo, ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: corpo === undefined ? undefined : corpo instanceof Uint8Array ? corpo : JSON.stringify(corpo),
+    body: corpo === undefined ? undefined : corpo instanceof Uint8Array ? (corpo as unknown as BodyInit) : JSON.stringify(corpo),
   });
   const bytes = new Uint8Array(await r.arrayBuffer());
   const texto = new TextDecoder().decode(bytes);
