@@ -5,6 +5,7 @@ import { areaBuild } from '../build/areaBuild.ts';
 import { areaEditor } from '../editor/areaEditor.ts';
 import { areaEspelho } from '../mirror/areaEspelho.ts';
 import { areaNuvem } from '../online/areaNuvem.ts';
+import { areaPublicar } from '../online/areaPublicar.ts';
 import { areaProjetos } from '../projects/areaProjetos.ts';
 import type { AreaTela } from '../screen/areas.ts';
 
@@ -14,5 +15,6 @@ export const areasApp: readonly AreaTela[] = [
   areaEspelho,
   areaBuild,
   areaNuvem,
+  areaPublicar,
   areaZip,
 ];
