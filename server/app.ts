@@ -8,6 +8,7 @@ import { ErroServidor, respostaDeErro } from './erros.ts';
 import { criarRotasConta } from './rotas/conta.ts';
 import { criarRotasNuvem } from './rotas/nuvem.ts';
 import { criarRotasProjetos } from './rotas/projetos.ts';
+import { criarRotasDownload, criarRotasPublicar } from './rotas/publicar.ts';
 import { criarRotasTeste, prefixoTeste } from './teste.ts';
 
 /** The space per account (the app's message says 100 MB). */
@@ -81,6 +82,8 @@ export function criarServidorNuvem(opcoes: OpcoesServidorNuvem): ServidorNuvem {
   app.route('/api/conta', criarRotasConta(banco, agora));
   app.route('/api/nuvem', criarRotasNuvem(banco, agora, limiteConta));
   app.route('/api/projetos', criarRotasProjetos(banco, agora, limiteConta));
+  app.route('/api/publicar', criarRotasPublicar(banco, agora));
+  app.route('/d', criarRotasDownload(banco));
 
   return { app, banco, origens, fechar: () => banco.fechar() };
 }

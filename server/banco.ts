@@ -18,6 +18,16 @@ export interface ResumoProjetoNuvem {
   tamanho: number;
 }
 
+export interface LinhaPublicado {
+  slug: string;
+  pacote: string;
+  nome: string;
+  versao: string;
+  baixadas: number;
+  atualizadoEm: number | null;
+  pronto: boolean;
+}
+
 const esquema = `
 CREATE TABLE IF NOT EXISTS contas (
   id INTEGER PRIMARY KEY,
@@ -46,6 +56,19 @@ CREATE TABLE IF NOT EXISTS projetos (
   tamanho INTEGER NOT NULL,
   corpo TEXT NOT NULL,
   PRIMARY KEY (conta, pacote)
+);
+CREATE TABLE IF NOT EXISTS publicados (
+  slug TEXT PRIMARY KEY,
+  conta INTEGER NOT NULL REFERENCES contas (id) ON DELETE CASCADE,
+  pacote TEXT NOT NULL,
+  nome TEXT NOT NULL,
+  versao TEXT NOT NULL,
+  icone TEXT,
+  baixadas INTEGER NOT NULL DEFAULT 0,
+  criadoEm INTEGER NOT NULL,
+  atualizadoEm INTEGER,
+  apk BLOB,
+  UNIQUE (conta, pacote)
 );
 `;
 
@@ -154,6 +177,69 @@ export class BancoNuvem {
 
   apagarProjeto(conta: number, pacote: string): boolean {
     return this.db.prepare('DELETE FROM projetos WHERE conta = ? AND pacote = ?').run(conta, pacote).changes > 0;
+  }
+
+  listarPublicados(conta: number): LinhaPublicado[] {
+    return this.db
+      .prepare(
+        `SELECT slug, pacote, nome, versao, baixadas, atualizadoEm, apk IS NOT NULL AS pronto
+         FROM publicados WHERE conta = ? ORDER BY criadoEm, slug`,
+      )
+      .all(conta)
+      .map((r) => ({ ...(r as LinhaPublicado), pronto: !!(r as { pronto: number }).pronto }));
+  }
+
+  publicadoDoPacote(conta: number, pacote: string): string | undefined {
+    const r = this.db.prepare('SELECT slug FROM publicados WHERE conta = ? AND pacote = ?').get(conta, pacote) as
+      | { slug: string }
+      | undefined;
+    return r?.slug;
+  }
+
+  contarPublicados(conta: number): number {
+    return (this.db.prepare('SELECT count(*) AS n FROM publicados WHERE conta = ?').get(conta) as { n: number }).n;
+  }
+
+  criarPublicado(slug: string, conta: number, pacote: string, nome: string, versao: string, icone: string | null, agora: number): void {
+    this.db
+      .prepare(
+        'INSERT INTO publicados (slug, conta, pacote, nome, versao, icone, criadoEm) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      )
+      .run(slug, conta, pacote, nome, versao, icone, agora);
+  }
+
+  /** The name, version and icon of a new publish of the same link; the APK stays until its upload. */
+  renovarPublicado(slug: string, nome: string, versao: string, icone: string | null): void {
+    this.db.prepare('UPDATE publicados SET nome = ?, versao = ?, icone = ? WHERE slug = ?').run(nome, versao, icone, slug);
+  }
+
+  gravarApkPublicado(conta: number, slug: string, apk: Uint8Array, agora: number): boolean {
+    return (
+      this.db
+        .prepare('UPDATE publicados SET apk = ?, atualizadoEm = ? WHERE conta = ? AND slug = ?')
+        .run(Buffer.from(apk.buffer, apk.byteOffset, apk.byteLength), agora, conta, slug).changes > 0
+    );
+  }
+
+  apagarPublicado(conta: number, slug: string): boolean {
+    return this.db.prepare('DELETE FROM publicados WHERE conta = ? AND slug = ?').run(conta, slug).changes > 0;
+  }
+
+  /** The public side of a link: only its name, version and whether an APK is there. */
+  paginaPublicada(slug: string): { nome: string; versao: string; pronto: boolean } | undefined {
+    const r = this.db.prepare('SELECT nome, versao, apk IS NOT NULL AS pronto FROM publicados WHERE slug = ?').get(slug) as
+      | { nome: string; versao: string; pronto: number }
+      | undefined;
+    return r && { nome: r.nome, versao: r.versao, pronto: !!r.pronto };
+  }
+
+  /** The stored APK of the slug, counting the download. */
+  baixarPublicado(slug: string): { nome: string; apk: Buffer } | undefined {
+    const r = this.db.prepare('SELECT nome, apk FROM publicados WHERE slug = ? AND apk IS NOT NULL').get(slug) as
+      | { nome: string; apk: Buffer }
+      | undefined;
+    if (r) this.db.prepare('UPDATE publicados SET baixadas = baixadas + 1 WHERE slug = ?').run(slug);
+    return r;
   }
 
   fechar(): void {

@@ -8,6 +8,7 @@ import { areaEspelho } from '../mirror/areaEspelho.ts';
 import { areaNotificacoes } from '../online/areaNotificacoes.ts';
 import { areaNuvem } from '../online/areaNuvem.ts';
 import { areaParcerias } from '../online/areaParcerias.ts';
+import { areaPublicar } from '../online/areaPublicar.ts';
 import { areaProjetos } from '../projects/areaProjetos.ts';
 import type { AreaTela } from '../screen/areas.ts';
 import { areaCpp } from '../toolchain/areaCpp.ts';
@@ -19,6 +20,7 @@ export const areasApp: readonly AreaTela[] = [
   areaEspelho,
   areaBuild,
   areaNuvem,
+  areaPublicar,
   areaZip,
   areaNotificacoes,
   areaTerminal,

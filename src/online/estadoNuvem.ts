@@ -16,6 +16,11 @@ export function estadoInicialNuvem() {
     pacoteFolhaPublicar: null as string | null,
     termosPublicarAceitos: false,
     comoFuncionaAberto: false,
+    carregandoPublicados: false,
+    erroPublicar: '',
+    publicandoPacote: null as string | null,
+    apagandoSlug: null as string | null,
+    termosMarcados: false,
   };
 }
 

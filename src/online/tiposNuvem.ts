@@ -68,8 +68,18 @@ export interface resultadoSyncNuvem {
 
 export type statusNuvem = 'ocioso' | 'sincronizando' | 'ok' | 'offline' | 'erro';
 
-/** A published download link; the screen reads only `pacote`. */
+/** A published download link, as the account's list gives it (checked on arrival). */
 export interface linkPublicado {
   pacote: string;
-  [campo: string]: unknown;
+  /** Only `^[A-Za-z0-9_-]+$`: it goes into request paths. */
+  slug: string;
+  /** An http or https address. */
+  url: string;
+  nome: string;
+  /** The version name published last; may be empty. */
+  versao: string;
+  baixadas: number;
+  /** Epoch ms of the last APK upload; absent while none was sent. */
+  atualizadoEm?: number;
+  pronto: boolean;
 }

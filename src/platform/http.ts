@@ -44,10 +44,25 @@ export class ErroHttp extends Error {
   }
 }
 
+export interface EnvioArquivo {
+  metodo?: 'PUT' | 'POST';
+  cabecalhos?: Record<string, string>;
+  /** Ends the send with `ErroHttp` ("tempo") when no bytes moved for this many ms; none when absent. */
+  semProgressoMs?: number;
+}
+
+/** The no-progress limit of raw file uploads. */
+export const semProgressoPadraoMs = 60_000;
+
 export interface ServicoHttp {
   /**
    * Any HTTP answer resolves, whatever its status; no answer (headers included) within the
    * time limit, or no answer at all, rejects with `ErroHttp`.
    */
   requisitar(url: string, pedido?: PedidoHttp): Promise<RespostaHttp>;
+  /**
+   * Sends the file `uri` whole as the raw request body. Any answer resolves; a file that
+   * cannot be read, no answer, or no progress within `semProgressoMs` rejects with `ErroHttp`.
+   */
+  enviarArquivo(url: string, uri: string, envio?: EnvioArquivo): Promise<RespostaHttp>;
 }

@@ -1,9 +1,30 @@
 // HTTP over fetch, for every platform that has it (the browser, the phone). The time
-// limit aborts the request.
+// limit aborts the request. File uploads are each face's own (they read the file).
 import { ErroHttp } from './http.ts';
 import type { RespostaHttp, ServicoHttp } from './http.ts';
 
-export function criarHttpFetch(buscar: typeof fetch = globalThis.fetch.bind(globalThis)): ServicoHttp {
+export type RequisicaoHttp = Pick<ServicoHttp, 'requisitar'>;
+
+/** The answer of a fetch whose body was already read. */
+export function respostaLida(r: Response, texto: string, falhaCorpo: ErroHttp | null = null): RespostaHttp {
+  const lidos: Record<string, string> = {};
+  r.headers.forEach((v, k) => {
+    lidos[k.toLowerCase()] = v;
+  });
+  const lerTexto = async (): Promise<string> => {
+    if (falhaCorpo) throw falhaCorpo;
+    return texto;
+  };
+  return {
+    status: r.status,
+    ok: r.ok,
+    cabecalhos: lidos,
+    texto: lerTexto,
+    json: async () => JSON.parse(await lerTexto()) as unknown,
+  };
+}
+
+export function criarHttpFetch(buscar: typeof fetch = globalThis.fetch.bind(globalThis)): RequisicaoHttp {
   return {
     async requisitar(url, pedido = {}) {
       const cabecalhos: Record<string, string> = { ...pedido.cabecalhos };
@@ -51,22 +72,7 @@ export function criarHttpFetch(buscar: typeof fetch = globalThis.fetch.bind(glob
       } finally {
         globalThis.clearTimeout(timer);
       }
-      const lidos: Record<string, string> = {};
-      r.headers.forEach((v, k) => {
-        lidos[k.toLowerCase()] = v;
-      });
-      const lerTexto = async (): Promise<string> => {
-        if (falhaCorpo) throw falhaCorpo;
-        return texto;
-      };
-      const resposta: RespostaHttp = {
-        status: r.status,
-        ok: r.ok,
-        cabecalhos: lidos,
-        texto: lerTexto,
-        json: async () => JSON.parse(await lerTexto()) as unknown,
-      };
-      return resposta;
+      return respostaLida(r, texto, falhaCorpo);
     },
   };
 }

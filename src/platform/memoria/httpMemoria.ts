@@ -1,6 +1,6 @@
 // HTTP for tests: a handler the test writes answers each request; requests are recorded.
 import { ErroHttp } from '../http.ts';
-import type { PedidoHttp, RespostaHttp, ServicoHttp } from '../http.ts';
+import type { EnvioArquivo, PedidoHttp, RespostaHttp, ServicoHttp } from '../http.ts';
 import type { ServicoRelogio } from '../relogio.ts';
 
 export interface RespostaSimples {
@@ -13,7 +13,13 @@ export interface RespostaSimples {
 }
 
 /** Answers the request, or throws `ErroHttp` ("rede") for no answer; a promise that never settles stands for a hung server. */
-export type ManipuladorHttp = (url: string, pedido: PedidoHttp) => RespostaSimples | Promise<RespostaSimples>;
+export type ManipuladorHttp = (url: string, pedido: PedidoGravado) => RespostaSimples | Promise<RespostaSimples>;
+
+/** A request as the handler sees it; a file upload names its file in `arquivo`. */
+export interface PedidoGravado extends PedidoHttp {
+  arquivo?: string;
+  semProgressoMs?: number;
+}
 
 export function respostaHttp(r: RespostaSimples, falhaCorpo?: ErroHttp): RespostaHttp {
   const status = r.status ?? 200;
@@ -36,7 +42,7 @@ export function respostaHttp(r: RespostaSimples, falhaCorpo?: ErroHttp): Respost
 }
 
 export class HttpMemoria implements ServicoHttp {
-  readonly pedidos: Array<{ url: string; pedido: PedidoHttp }> = [];
+  readonly pedidos: Array<{ url: string; pedido: PedidoGravado }> = [];
   /** Requests aborted by their time limit. */
   abortados = 0;
   manipulador: ManipuladorHttp;
@@ -48,7 +54,21 @@ export class HttpMemoria implements ServicoHttp {
     this.manipulador = manipulador;
   }
 
-  requisitar(url: string, pedido: PedidoHttp = {}): Promise<RespostaHttp> {
+  /**
+   * The handler answers the upload as a request with `arquivo` set; one that never settles
+   * stands for a stalled upload, which the no-progress limit ends.
+   */
+  enviarArquivo(url: string, uri: string, envio: EnvioArquivo = {}): Promise<RespostaHttp> {
+    return this.requisitar(url, {
+      metodo: envio.metodo ?? 'PUT',
+      cabecalhos: envio.cabecalhos,
+      arquivo: uri,
+      semProgressoMs: envio.semProgressoMs,
+      limiteMs: envio.semProgressoMs,
+    });
+  }
+
+  requisitar(url: string, pedido: PedidoGravado = {}): Promise<RespostaHttp> {
     this.pedidos.push({ url, pedido });
     return new Promise<RespostaHttp>((resolver, rejeitar) => {
       let terminou = false;

@@ -49,7 +49,7 @@ export function criarServicosWeb(conexao: ConexaoDispositivo = conexaoDaPagina()
     compartilhar: criarCompartilharWeb(),
     links: criarLinksWeb(),
     alertas: criarAlertasWeb(),
-    http: criarHttpWeb(),
+    http: criarHttpWeb(arquivos),
     credenciais: criarCredenciaisWeb(conexao),
     infoApp: criarInfoAppWeb(),
     areaTransferencia: criarAreaTransferenciaWeb(),

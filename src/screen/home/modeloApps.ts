@@ -127,7 +127,7 @@ export interface InfoAppHome {
 export function infoAppHome(
   pacote: string,
   listaBuilds: readonly registroBuild[],
-  linksPublicados: readonly linkPublicado[],
+  linksPublicados: readonly Pick<linkPublicado, 'pacote'>[],
 ): InfoAppHome {
   let qtd = 0;
   let ultimo: registroBuild | null = null;
