@@ -48,6 +48,8 @@ test('publishing links from the page', async (t) => {
 
   async function compilarAberto(n: number): Promise<void> {
     await page.getByRole('button', { name: 'Compilar' }).first().click();
+    // Every build asks about C/C++ first.
+    await page.getByText('Não usar', { exact: true }).click({ force: true, timeout: 30_000 });
     await page.getByTestId('painel-titulo').getByText('APK pronto').waitFor({ timeout: 90_000 });
     await aguardar(() => registros().length === n, `${n} registros`);
     await page.getByTestId('painel-fechar').click();
