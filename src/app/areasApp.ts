@@ -7,6 +7,7 @@ import { areaEspelho } from '../mirror/areaEspelho.ts';
 import { areaNotificacoes } from '../online/areaNotificacoes.ts';
 import { areaNuvem } from '../online/areaNuvem.ts';
 import { areaProjetos } from '../projects/areaProjetos.ts';
+import { areaTutorial } from '../onboarding/areaTutorial.ts';
 import type { AreaTela } from '../screen/areas.ts';
 
 export const areasApp: readonly AreaTela[] = [
@@ -17,4 +18,5 @@ export const areasApp: readonly AreaTela[] = [
   areaNuvem,
   areaZip,
   areaNotificacoes,
+  areaTutorial,
 ];
