@@ -1,9 +1,9 @@
 // Browser tests: the device in process on a free port with a temporary data folder, the
 // web bundle built for it, and Debian's Chromium driven by playwright-core.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import * as esbuild from 'esbuild';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import type { AcessoArquivos } from '../device/rotas/arquivos.ts';
@@ -36,6 +36,12 @@ export interface OpcoesDispositivoTeste {
   servidorNuvem?: string;
   /** All-files access of the file service; share it with ApkBuilder's folder group to switch both. */
   acessoArquivos?: AcessoArquivos;
+  /**
+   * Whether the user has already seen the tutorial (true unless told): the preferences
+   * file is seeded with it when the data folder has none, so that other flows do not
+   * meet the tutorial's automatic start.
+   */
+  tutorialVisto?: boolean;
 }
 
 export interface DispositivoTeste {
@@ -54,6 +60,11 @@ export async function iniciarDispositivo(opcoes: OpcoesDispositivoTeste = {}): P
     return p;
   };
   const dados = opcoes.dados ?? temp('movrel-dados-');
+  const prefs = join(dados, 'documentos', 'talnormovrel', '_prefs.json');
+  if (opcoes.tutorialVisto !== false && !existsSync(prefs)) {
+    mkdirSync(dirname(prefs), { recursive: true });
+    writeFileSync(prefs, JSON.stringify({ tutorialVisto: true }));
+  }
   // A folder of its own, so a test run never clobbers the dist/ of `npm start`.
   const dist = await construirWeb(opcoes.prod ?? false, temp('movrel-dist-'));
   const web = webBuildOptions(opcoes.prod ?? false);

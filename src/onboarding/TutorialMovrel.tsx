@@ -37,11 +37,14 @@ export function TutorialMovrel({ passo, indice, total, insets, onProximo, onPula
     setMostrado(null);
     fade.setValue(0);
     let vivo = true;
+    let jaMostrado = false;
     const mostrar = async (leitura: medidaAlvo | null) => {
       const origem = leitura ? await origemDe(raiz.current as unknown as Mensuravel) : null;
       if (!vivo) return;
       const altura = tamanhoAtual.current.h || Number.POSITIVE_INFINITY;
       setMostrado({ id: passo.id, alvo: naTela(leitura, origem, altura) });
+      if (jaMostrado) return;
+      jaMostrado = true;
       Animated.timing(fade, { toValue: 1, duration: 220, useNativeDriver: driverNativo }).start();
     };
     if (!passo.alvo) {

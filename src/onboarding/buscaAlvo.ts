@@ -17,8 +17,10 @@ const assentou = (a: medidaAlvo | null, b: medidaAlvo | null) =>
 
 /**
  * Reads `alvo` until it settles and calls `mostrar` with the last read (null after the
- * last read found nothing). A read that fails counts as null. The returned function
- * cancels: a cancelled search never calls `mostrar`.
+ * last read found nothing). A read that fails counts as null. Once shown, the target is
+ * read on at the same pace and `mostrar` is called again whenever it moved, so that the
+ * hole never stays around a place the target has left. The returned function cancels:
+ * a cancelled search never calls `mostrar`.
  */
 export function buscarAlvo(
   alvo: string,
@@ -30,6 +32,7 @@ export function buscarAlvo(
   let timer: number | null = null;
   let anterior: medidaAlvo | null = null;
   let leituras = 0;
+  let mostrada: medidaAlvo | null | undefined;
   const ler = async () => {
     timer = null;
     let leitura: medidaAlvo | null;
@@ -40,7 +43,11 @@ export function buscarAlvo(
     }
     if (cancelada) return;
     leituras += 1;
-    if (assentou(leitura, anterior) || leituras >= maximoLeituras) return mostrar(leitura);
+    if (mostrada !== undefined) {
+      if (!(leitura === null && mostrada === null) && !assentou(leitura, mostrada)) mostrar((mostrada = leitura));
+    } else if (assentou(leitura, anterior) || leituras >= maximoLeituras) {
+      mostrar((mostrada = leitura));
+    }
     anterior = leitura;
     timer = relogio.setTimeout(() => void ler(), intervaloLeituras);
   };

@@ -71,13 +71,25 @@ describe('finding a target', () => {
     await t.relogio.avancarAsync(110);
     assert.deepEqual(t.mostrados, [r(100)]);
     await t.relogio.avancarAsync(5000);
-    assert.equal(t.lidas(), 4);
+    assert.deepEqual(t.mostrados, [r(100)]);
+  });
+
+  it('once shown, follows a target that moves on, and drops the hole when it goes', async () => {
+    const t = await buscar([r(50), r(50), r(50), r(80), r(80), null]);
+    await t.relogio.avancarAsync(150 + 110);
+    assert.deepEqual(t.mostrados, [r(50)]);
+    await t.relogio.avancarAsync(110 * 4);
+    assert.deepEqual(t.mostrados, [r(50), r(80), null]);
+    await t.relogio.avancarAsync(1000);
+    assert.equal(t.mostrados.length, 3);
+    t.cancelar();
   });
 
   it('a target that never settles shows with the 30th read; null when that read is null or fails', async () => {
     const moving = await buscar(Array.from({ length: 40 }, (_, k) => r(k * 10)));
     await moving.relogio.avancarAsync(150 + 110 * 29);
     assert.deepEqual(moving.mostrados, [r(290)]);
+    moving.cancelar();
     const falha = await buscar([...Array.from({ length: 29 }, (_, k) => r(k * 10)), new Error('x')]);
     await falha.relogio.avancarAsync(150 + 110 * 29);
     assert.deepEqual(falha.mostrados, [null]);
