@@ -93,10 +93,13 @@ test('tutorial', async (t) => {
         }
       }
       await page.getByTestId('tutorial').waitFor({ state: 'detached' });
-      const estado = JSON.parse(readFileSync(privado('_estados', 'com.dev.meuprimeiroapp.json'), 'utf8')) as {
-        projeto: { conteudos: Record<string, string> };
-      };
-      assert.ok(Object.values(estado.projeto.conteudos).some((c) => c.includes('Meu primeiro app feito no Talnor Movrel!')));
+      // The typed demo reaches the saved state with the auto-save.
+      await aguardar(() => {
+        const estado = JSON.parse(readFileSync(privado('_estados', 'com.dev.meuprimeiroapp.json'), 'utf8')) as {
+          projeto: { conteudos: Record<string, string> };
+        };
+        return Object.values(estado.projeto.conteudos).some((c) => c.includes('Meu primeiro app feito no Talnor Movrel!'));
+      }, 'demo in the saved state');
       await aguardar(() => JSON.parse(readFileSync(privado('_prefs.json'), 'utf8')).tutorialVisto === true, 'seen on disk');
     });
 
