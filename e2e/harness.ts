@@ -3,7 +3,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import * as esbuild from 'esbuild';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import type { AcessoArquivos } from '../device/rotas/arquivos.ts';
@@ -44,6 +44,12 @@ export interface OpcoesDispositivoTeste {
    * does not cover the home in tests about something else.
    */
   conviteNuvem?: boolean;
+  /**
+   * Whether the user has already seen the tutorial (true unless told): the preferences
+   * file is seeded with it when the data folder has none, so that other flows do not
+   * meet the tutorial's automatic start.
+   */
+  tutorialVisto?: boolean;
 }
 
 export interface DispositivoTeste {
@@ -62,10 +68,16 @@ export async function iniciarDispositivo(opcoes: OpcoesDispositivoTeste = {}): P
     return p;
   };
   const dados = opcoes.dados ?? temp('movrel-dados-');
-  const privado = join(dados, 'documentos', 'talnormovrel');
-  if (!opcoes.conviteNuvem && !existsSync(join(privado, '_prefs.json'))) {
-    mkdirSync(privado, { recursive: true });
-    writeFileSync(join(privado, '_prefs.json'), JSON.stringify({ perguntouLoginNuvem: true }));
+  // Preferences for a data folder that has none: the invitation answered and the tutorial
+  // seen, unless asked otherwise, so that neither covers the home in tests about something else.
+  const prefs = join(dados, 'documentos', 'talnormovrel', '_prefs.json');
+  const semeadas = {
+    ...(opcoes.conviteNuvem ? {} : { perguntouLoginNuvem: true }),
+    ...(opcoes.tutorialVisto === false ? {} : { tutorialVisto: true }),
+  };
+  if (Object.keys(semeadas).length > 0 && !existsSync(prefs)) {
+    mkdirSync(dirname(prefs), { recursive: true });
+    writeFileSync(prefs, JSON.stringify(semeadas));
   }
   // A folder of its own, so a test run never clobbers the dist/ of `npm start`.
   const dist = await construirWeb(opcoes.prod ?? false, temp('movrel-dist-'));

@@ -10,6 +10,7 @@ import { areaNuvem } from '../online/areaNuvem.ts';
 import { areaParcerias } from '../online/areaParcerias.ts';
 import { areaPublicar } from '../online/areaPublicar.ts';
 import { areaProjetos } from '../projects/areaProjetos.ts';
+import { areaTutorial } from '../onboarding/areaTutorial.ts';
 import type { AreaTela } from '../screen/areas.ts';
 import { areaCpp } from '../toolchain/areaCpp.ts';
 import { areaTerminal } from '../toolchain/areaTerminal.ts';
@@ -27,4 +28,5 @@ export const areasApp: readonly AreaTela[] = [
   areaCpp,
   areaEditorImagem,
   areaParcerias,
+  areaTutorial,
 ];

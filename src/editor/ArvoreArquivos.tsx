@@ -38,7 +38,7 @@ export const NoArvoreArquivo = memo(function NoArvoreArquivo(props: PropsNoArvor
     const filhos = no.filhos ?? [];
     return (
       <View>
-        <View ref={tutRef?.('no:' + no.nome)} collapsable={false}>
+        <View ref={tutRef?.('no:' + no.nome)} collapsable={false} testID={'alvo:no:' + no.nome}>
           <ToqueAnimado
             testID={'no:' + no.caminho}
             accessibilityRole="button"
@@ -70,7 +70,7 @@ export const NoArvoreArquivo = memo(function NoArvoreArquivo(props: PropsNoArvor
   const ativo = arquivoAtivo === no.caminho;
   const { icone, cor } = iconeDoArquivo(no.nome);
   return (
-    <View ref={tutRef?.('no:' + no.nome)} collapsable={false}>
+    <View ref={tutRef?.('no:' + no.nome)} collapsable={false} testID={'alvo:no:' + no.nome}>
       <ToqueAnimado
         testID={'no:' + no.caminho}
         accessibilityRole="button"

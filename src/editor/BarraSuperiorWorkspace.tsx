@@ -29,7 +29,7 @@ export interface PropsBarraSuperiorWorkspace {
 
 function Alvo({ chave, tutRef, children }: { chave: string; tutRef: PropsBarraSuperiorWorkspace['tutRef']; children: ReactNode }) {
   return (
-    <View ref={tutRef(chave)} collapsable={false}>
+    <View ref={tutRef(chave)} collapsable={false} testID={'alvo:' + chave}>
       {children}
     </View>
   );

@@ -16,6 +16,11 @@ export function criarHoldersOnboarding() {
   return {
     tutorialDecidido: holder(false),
     timerDigitacaoTutorial: holder<number | null>(null),
+    /** The file the tutorial's typing writes into, and the whole text it types. */
+    arquivoDigitacao: holder<string | null>(null),
+    textoDigitacao: holder(''),
+    /** The side panel was opened by the tutorial, which closes it. */
+    sidebarDoTutorial: holder(false),
     /** Replaced at every pass by the object the tour drives the screen through. */
     apiTour: holder<Record<string, unknown>>({}),
     controleTour: holder<controleTour | null>(null),

@@ -8,9 +8,24 @@ export interface controleTour {
   cancelar(): void;
 }
 
-/** One step of the tutorial; its content belongs to the tutorial. */
+/** One balloon of the tutorial. */
 export interface passoTutorial {
-  chave: string;
+  /** Unique in the table; the runner keys its side effects on it. */
+  id: string;
+  /** Target key in the target table; null: no target. */
+  alvo: string | null;
+  /** Home tab switched to when the tutorial advances onto this step. */
   aba?: string;
-  [campo: string]: unknown;
+  titulo: string;
+  texto: string;
+  /** The advance pill's label; "Próximo" when absent. */
+  botao?: string;
+  /** Nothing dimmed, no hole; the balloon sits at the bottom. */
+  semFundo?: boolean;
+  /** Advances by itself; no advance offered. */
+  auto?: boolean;
+  /** Done as soon as the step shows. */
+  antes?: 'digitar';
+  /** The hole passes touches to the target; the user must tap it. */
+  furar?: boolean;
 }

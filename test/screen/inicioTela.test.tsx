@@ -116,7 +116,7 @@ async function montar(op: Opcoes = {}) {
         return { token: op.token ?? null, nome: op.token ? 'Ana' : null, pendentes: {}, excluir: {}, versoes: {}, semCota: {} };
       },
     },
-    passosTutorial: Array.from({ length: op.passosTutorial ?? 0 }, (_, i) => ({ chave: `passo${i}` })),
+    passosTutorial: Array.from({ length: op.passosTutorial ?? 0 }, (_, i) => ({ id: `passo${i}`, alvo: null, titulo: '', texto: '' })),
     useTourAutomatico: (holder) => {
       useEffect(() => {
         log.push('tour');

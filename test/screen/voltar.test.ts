@@ -100,7 +100,7 @@ describe('back handler', () => {
   }
 
   it('walks the whole order, one thing per press, down to the exit sheet', () => {
-    const t = contextoTeste(areaEditor, areaTeste({ servicos: { passosTutorial: [{ chave: 'a' }, { chave: 'b' }, { chave: 'c' }, { chave: 'd' }] } }));
+    const t = contextoTeste(areaEditor, areaTeste({ servicos: { passosTutorial: [{ id: 'a', alvo: null, titulo: '', texto: '' }, { id: 'b', alvo: null, titulo: '', texto: '' }, { id: 'c', alvo: null, titulo: '', texto: '' }, { id: 'd', alvo: null, titulo: '', texto: '' }] } }));
     const tour: controleTour = { fase: 'gravando', gravando: true, iniciar() {}, cancelar: () => void (tour.gravando = false) };
     t.h.controleTour.current = tour;
     teclado.mostrar({ altura: 300 });

@@ -61,7 +61,7 @@ export function HomeMovrel({ ctx, tour, insets }: PropsHome) {
         {abasNavegacao.map((aba) => {
           if (aba.especial) {
             return (
-              <View key={aba.id} ref={telas.tutRef('navCriar')} collapsable={false} style={e.celulaNav}>
+              <View key={aba.id} ref={telas.tutRef('navCriar')} collapsable={false} style={e.celulaNav} testID="alvo:navCriar">
                 <ToqueAnimado
                   style={e.botaoCriar}
                   onPress={() => a().abrirTelaConfigNova()}
@@ -82,7 +82,7 @@ export function HomeMovrel({ ctx, tour, insets }: PropsHome) {
           const ativa = aba.id === estado.abaHome;
           const icone = (ativa ? aba.iconeAtivo : aba.icone) as IconName;
           return (
-            <View key={aba.id} ref={telas.tutRef(`navAba:${aba.id}`)} collapsable={false} style={e.celulaNav}>
+            <View key={aba.id} ref={telas.tutRef(`navAba:${aba.id}`)} collapsable={false} style={e.celulaNav} testID={`alvo:navAba:${aba.id}`}>
               <ToqueAnimado
                 style={[e.abaNav, ativa && e.abaNavAtiva]}
                 onPress={() => set.irAba(aba.id as typeof estado.abaHome)}

@@ -12,6 +12,7 @@ import { ToqueAnimado } from '../../ui/ToqueAnimado.tsx';
 import { paletaCores } from '../../ui/paleta.ts';
 import type { ContextoTela } from '../estadoTela.ts';
 import type { passoTutorial } from '../../onboarding/tiposTour.ts';
+import { tutMedir, tutRef, type medidaAlvo } from '../../onboarding/alvosTutorial.ts';
 import type { statusNuvem } from '../../online/tiposNuvem.ts';
 import { estilosHome as e } from './estilosHome.ts';
 import { BotaoCabecalho } from '../../ui/CabecalhoMovrel.tsx';
@@ -19,12 +20,7 @@ import { LinhaFolhaMovrel } from '../../ui/LinhaFolhaMovrel.tsx';
 import { AbaVaziaMovrel } from './pecasHome.tsx';
 
 /** A rectangle in window coordinates. */
-export interface RetanguloAlvo {
-  x: number;
-  y: number;
-  w: number;
-  h: number;
-}
+export type RetanguloAlvo = medidaAlvo;
 
 export interface PropsComCtx {
   ctx: ContextoTela;
@@ -168,33 +164,6 @@ function ConteudoFolhaProjetoVazio({ projeto, onAbrir, onFavoritar }: PropsConte
   );
 }
 
-// The tutorial's target table: what the tutorial and the tour measure.
-const alvosTutorial = new Map<string, unknown>();
-
-function tutRefPadrao(chave: string): (vista: unknown) => void {
-  return (vista) => {
-    if (vista) alvosTutorial.set(chave, vista);
-    else alvosTutorial.delete(chave);
-  };
-}
-
-type Mensuravel = { measureInWindow?(cb: (x: number, y: number, w: number, h: number) => void): void };
-
-function tutMedirPadrao(chave: string): Promise<RetanguloAlvo | null> {
-  const vista = alvosTutorial.get(chave) as Mensuravel | undefined;
-  if (!vista?.measureInWindow) return Promise.resolve(null);
-  return new Promise((resolver) => {
-    try {
-      vista.measureInWindow!((x, y, w, h) => {
-        const ok = [x, y, w, h].every(Number.isFinite) && w !== 0 && h !== 0;
-        resolver(ok ? { x, y, w, h } : null);
-      });
-    } catch {
-      resolver(null);
-    }
-  });
-}
-
 export const telasVazias: TelasAreas = {
   AbaGerados: () => (
     <AbaVaziaMovrel titulo="Gerados" icone="package-variant" texto="Os APKs que você gerar aparecem aqui." />
@@ -219,7 +188,7 @@ export const telasVazias: TelasAreas = {
   AvisosDoServidor: nada,
   TourOverlay: nada,
   TutorialMovrel: nada,
-  tutRef: tutRefPadrao,
-  tutMedir: tutMedirPadrao,
+  tutRef,
+  tutMedir,
 };
 

@@ -1,0 +1,39 @@
+// The one table of named views that the tutorial and the tour point at, and the
+// measuring of a target in window coordinates.
+
+/** A target's rectangle in window coordinates. */
+export interface medidaAlvo {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+/** Target key → the mounted view that holds it now. */
+const alvosTutorial = new Map<string, unknown>();
+
+/** A ref callback recording the view under `chave`; the view going away takes the key with it. */
+export function tutRef(chave: string): (vista: unknown) => void {
+  return (vista) => {
+    if (vista) alvosTutorial.set(chave, vista);
+    else alvosTutorial.delete(chave);
+  };
+}
+
+type Mensuravel = { measureInWindow?(cb: (x: number, y: number, w: number, h: number) => void): void };
+
+/** The target's rectangle, or null when unregistered, unmeasurable, not finite or empty. */
+export function tutMedir(chave: string): Promise<medidaAlvo | null> {
+  const vista = alvosTutorial.get(chave) as Mensuravel | undefined;
+  if (typeof vista?.measureInWindow !== 'function') return Promise.resolve(null);
+  return new Promise((resolver) => {
+    try {
+      vista.measureInWindow!((x, y, w, h) => {
+        const ok = Number.isFinite(x) && Number.isFinite(y) && w > 0 && h > 0;
+        resolver(ok ? { x, y, w, h } : null);
+      });
+    } catch {
+      resolver(null);
+    }
+  });
+}

@@ -1,0 +1,191 @@
+// The tutorial's 24 balloons, in order, each pointing at a target of the target table.
+import type { passoTutorial } from './tiposTour.ts';
+
+export const passosTutorial: readonly passoTutorial[] = [
+  {
+    id: 'boasvindas',
+    alvo: null,
+    titulo: 'Bem-vindo ao Talnor Movrel! 👋',
+    texto: 'Vou te mostrar, em poucos toques, como criar e compilar seu primeiro app Android. Toque neste balão para avançar.',
+    botao: 'Começar',
+  },
+  {
+    id: 'abaApps',
+    alvo: 'navAba:apps',
+    aba: 'apps',
+    titulo: 'Aba Meus apps',
+    texto:
+      'Aqui ficam todos os apps que você criou. Toque em um para continuar editando e segure o dedo para ver mais opções, como favoritar ou excluir.',
+  },
+  {
+    id: 'abaGerados',
+    alvo: 'navAba:gerados',
+    aba: 'gerados',
+    titulo: 'Aba Gerados',
+    texto: 'Mostra os APKs que você já compilou, agrupados por app. Daqui você pode instalar ou publicar cada um.',
+  },
+  {
+    id: 'abaPublicar',
+    alvo: 'navAba:publicar',
+    aba: 'publicar',
+    titulo: 'Aba Publicar',
+    texto: 'Cria um link para qualquer pessoa baixar o seu app. Para publicar, é preciso entrar na sua conta Talnor.',
+  },
+  {
+    id: 'abaAprender',
+    alvo: 'navAba:aprender',
+    aba: 'aprender',
+    titulo: 'Aba Aprender',
+    texto: 'Exemplos prontos de código para copiar e estudar. É a melhor forma de aprender fazendo.',
+  },
+  {
+    id: 'criar',
+    alvo: 'navCriar',
+    titulo: 'Criar um app',
+    texto: 'Este é o botão principal: toque nele sempre que quiser começar um app novo. Vamos criar o seu primeiro agora!',
+    botao: 'Criar agora',
+  },
+  {
+    id: 'cfgIcone',
+    alvo: 'cfgIcone',
+    titulo: 'Ícone do app',
+    texto: 'Toque aqui para escolher uma foto da galeria como ícone. Se preferir, é só deixar o robozinho do Android.',
+  },
+  { id: 'cfgNome', alvo: 'cfgNome', titulo: 'Nome do app', texto: 'É o nome que aparece embaixo do ícone na tela do celular.' },
+  {
+    id: 'cfgPacote',
+    alvo: 'cfgPacote',
+    titulo: 'Nome do pacote',
+    texto: 'É o identificador único do app, no formato com.seunome.app. Não use espaços nem acentos.',
+  },
+  {
+    id: 'cfgVersao',
+    alvo: 'cfgVersao',
+    titulo: 'Versão e código',
+    texto: 'A versão (ex.: 1.0) é o que a pessoa vê ao instalar. O código é um número que só sobe a cada atualização.',
+  },
+  {
+    id: 'cfgCriar',
+    alvo: 'cfgCriar',
+    titulo: 'Criar projeto',
+    texto: 'Tudo pronto! Toque neste balão e eu crio o projeto pra você.',
+    botao: 'Criar projeto',
+  },
+  {
+    id: 'pastaBtn',
+    alvo: 'wsPasta',
+    titulo: 'Arquivos do projeto',
+    texto: 'Este botão abre a lista com todos os arquivos do seu app. Vamos dar uma olhada em cada um?',
+    botao: 'Abrir arquivos',
+  },
+  {
+    id: 'fManifest',
+    alvo: 'no:AndroidManifest.xml',
+    titulo: 'AndroidManifest.xml',
+    texto: 'É a identidade do app: nome, permissões e qual tela abre primeiro.',
+  },
+  {
+    id: 'fRes',
+    alvo: 'no:res',
+    titulo: 'Pasta res',
+    texto: 'Guarda os recursos do app: strings.xml (os textos), styles.xml (o tema visual) e ic_launcher.xml (o ícone).',
+  },
+  {
+    id: 'fAssets',
+    alvo: 'no:assets',
+    titulo: 'Pasta assets',
+    texto: 'Coloque aqui arquivos extras, como imagens, sons e modelos 3D. Segure o dedo na pasta para adicionar.',
+  },
+  {
+    id: 'fGradle',
+    alvo: 'no:build.gradle',
+    titulo: 'build.gradle',
+    texto: 'Guarda as configurações do app: pacote, versão e versões do Android suportadas.',
+  },
+  {
+    id: 'fMain',
+    alvo: 'no:MainActivity.java',
+    titulo: 'MainActivity.java ⭐',
+    texto:
+      'Este é o arquivo principal! O código da tela do app fica aqui e roda assim que o app abre. Vou escrever um exemplo nele pra você ver.',
+    botao: 'Ver o código',
+  },
+  {
+    id: 'digitando',
+    alvo: null,
+    titulo: 'Escrevendo um exemplo…',
+    texto: 'Olha o código aparecendo no editor! Ele cria um texto na tela que conta quantas vezes você toca nele.',
+    semFundo: true,
+    auto: true,
+    antes: 'digitar',
+  },
+  { id: 'bUndo', alvo: 'wsUndo', titulo: 'Desfazer', texto: 'Volta o último passo que você fez no código.' },
+  { id: 'bRedo', alvo: 'wsRedo', titulo: 'Refazer', texto: 'Traz de volta o que você acabou de desfazer.' },
+  { id: 'bSave', alvo: 'wsSave', titulo: 'Salvar', texto: 'Grava o projeto no armazenamento do app agora mesmo.' },
+  {
+    id: 'bCfg',
+    alvo: 'wsCfg',
+    titulo: 'Permissões',
+    texto:
+      'A engrenagem abre as permissões do app (internet, câmera, localização...). Marque só o que o seu app precisa.',
+  },
+  {
+    id: 'bBuild',
+    alvo: 'wsBuild',
+    titulo: 'Tipo de build',
+    texto: 'O escudo escolhe entre debug (rápido, ideal para testar) e release (versão final assinada, para publicar).',
+  },
+  {
+    id: 'bPlay',
+    alvo: 'wsPlay',
+    titulo: 'Hora de compilar! ▶',
+    texto: 'Toque no botão ▶ para compilar o código e gerar o APK do seu primeiro app.',
+    furar: true,
+  },
+];
+
+/** The typing step's index, found once by its id. */
+export const indicePassoDigitando = passosTutorial.findIndex((p) => p.id === 'digitando');
+
+/** The demo `MainActivity.java` typed into the new project. */
+export function codigoDemoTutorial(pacote: string): string {
+  return [
+    `package ${pacote};`,
+    '',
+    'import android.app.Activity;',
+    'import android.graphics.Color;',
+    'import android.os.Bundle;',
+    'import android.view.Gravity;',
+    'import android.view.View;',
+    'import android.widget.TextView;',
+    '',
+    '// Meu primeiro app feito no Talnor Movrel!',
+    'public class MainActivity extends Activity {',
+    '',
+    '    int cliques = 0;',
+    '',
+    '    @Override',
+    '    protected void onCreate(Bundle savedInstanceState) {',
+    '        super.onCreate(savedInstanceState);',
+    '',
+    '        final TextView texto = new TextView(this);',
+    '        texto.setText("Olá, mundo! Toque aqui");',
+    '        texto.setTextColor(Color.WHITE);',
+    '        texto.setTextSize(22);',
+    '        texto.setGravity(Gravity.CENTER);',
+    '        texto.setBackgroundColor(Color.parseColor("#120b28"));',
+    '',
+    '        texto.setOnClickListener(new View.OnClickListener() {',
+    '            @Override',
+    '            public void onClick(View v) {',
+    '                cliques++;',
+    '                texto.setText("Você tocou " + cliques + " vezes!");',
+    '            }',
+    '        });',
+    '',
+    '        setContentView(texto);',
+    '    }',
+    '}',
+    '',
+  ].join('\n');
+}
