@@ -1,11 +1,10 @@
 // Sign-in (which also creates the account), sign-out, the device identifier sent at
 // sign-in and the support chat for account problems.
-import { exibirAviso } from '../ui/avisos.ts';
-import { links, relogio, servicos } from '../platform/servicos.ts';
-import { ajustesNuvem } from './ajustesNuvem.ts';
+import { relogio, servicos } from '../platform/servicos.ts';
 import { gravarNuvemMovrel, lerNuvemMovrel, nuvemPadrao } from './arquivoNuvem.ts';
 import { mensagemErroNuvem } from './mensagensNuvem.ts';
 import { codigoErro, nuvemFetch } from './servidorNuvem.ts';
+import { abrirWhatsMovrel } from './whatsSuporte.ts';
 
 export type resultadoEntrarNuvem =
   | { ok: true; token: string; nome: string; criada: boolean }
@@ -71,24 +70,6 @@ export function textoSuporteNuvem(nome: string, motivo?: 'limite'): string {
 }
 
 /** Opens the support chat: WhatsApp's app, else its web link, else a notice. Never fails. */
-export async function abrirSuporteNuvem(nome: string, motivo?: 'limite'): Promise<void> {
-  const texto = encodeURIComponent(textoSuporteNuvem(nome, motivo));
-  const numero = ajustesNuvem.telefoneSuporte;
-  try {
-    await links().abrirUrl(`whatsapp://send?phone=${numero}&text=${texto}`);
-    return;
-  } catch {
-    // no WhatsApp app: the web link
-  }
-  try {
-    await links().abrirUrl(`${ajustesNuvem.whatsappWeb}/${numero}?text=${texto}`);
-    return;
-  } catch {
-    // nothing opens links
-  }
-  exibirAviso(
-    'WhatsApp',
-    `Não consegui abrir o WhatsApp. Chame o suporte no número ${ajustesNuvem.telefoneSuporteEscrito}.`,
-    'aviso',
-  );
+export function abrirSuporteNuvem(nome: string, motivo?: 'limite'): Promise<void> {
+  return abrirWhatsMovrel(textoSuporteNuvem(nome, motivo));
 }
