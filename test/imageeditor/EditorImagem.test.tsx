@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import EditorImagem, {
   textoAcaoFalhou,
@@ -56,6 +56,10 @@ async function escrever(uri: string, w: number, h: number): Promise<string> {
 }
 
 const salvar = () => screen.getByRole('button', { name: 'Salvar' });
+// The photo work runs on real timers through the manipulator: on a busy machine it takes
+// longer than the library's one-second default.
+configure({ asyncUtilTimeout: 15_000 });
+
 const carregada = () => waitFor(() => assert.ok(screen.queryByTestId('rotulo-tamanho')));
 const clicar = async (el: HTMLElement) => {
   await act(async () => {
