@@ -71,7 +71,8 @@ async function listarDisco(pasta: string): Promise<entradaListada[]> {
       saida.push({ caminho: relative(pasta, completo).split(sep).join('/'), modificado: Math.floor(s.mtimeMs), tamanho: s.size });
     }
   });
-  return saida;
+  // The walk runs in parallel; a stable order keeps two listings of one folder equal.
+  return saida.sort((a, b) => (a.caminho < b.caminho ? -1 : a.caminho > b.caminho ? 1 : 0));
 }
 
 async function assinaturaNoDisco(caminho: string): Promise<string | null> {
