@@ -25,6 +25,7 @@ import type { ServicoNotificacoes } from './notificacoes.ts';
 import type { ServicoCredenciais } from './credenciais.ts';
 import type { ServicoInfoApp } from './infoApp.ts';
 import type { ServicoPaginasParceiros } from './paginasParceiros.ts';
+import type { ServicoAtualizacoes } from './atualizacoes.ts';
 
 export interface Servicos {
   arquivos: ServicoArquivos;
@@ -61,6 +62,8 @@ export interface Servicos {
   infoApp?: ServicoInfoApp;
   /** The system's local notifications. */
   notificacoes?: ServicoNotificacoes;
+  /** Over-the-air updates of the app. */
+  atualizacoes?: ServicoAtualizacoes;
   /** Partner pages read for link previews by someone else (the browser build's device); else the HTTP client. */
   paginasParceiros?: ServicoPaginasParceiros;
 }
