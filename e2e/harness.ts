@@ -50,6 +50,8 @@ export interface OpcoesDispositivoTeste {
    * meet the tutorial's automatic start.
    */
   tutorialVisto?: boolean;
+  /** Offers the over-the-air update stand-in (over `servidorNuvem`'s update endpoint). */
+  atualizacoes?: boolean;
 }
 
 export interface DispositivoTeste {
@@ -89,7 +91,7 @@ export async function iniciarDispositivo(opcoes: OpcoesDispositivoTeste = {}): P
     entryNames: '[name]',
     sourcemap: false,
   });
-  const servidor = await ouvir({ dados, dist, porta: 0, modulos: opcoes.modulos, servidorNuvem: opcoes.servidorNuvem, acessoArquivos: opcoes.acessoArquivos, parceriasTeste: opcoes.parceriasTeste });
+  const servidor = await ouvir({ dados, dist, porta: 0, modulos: opcoes.modulos, servidorNuvem: opcoes.servidorNuvem, acessoArquivos: opcoes.acessoArquivos, parceriasTeste: opcoes.parceriasTeste, atualizacoes: opcoes.atualizacoes });
   return {
     url: servidor.url,
     token: servidor.dispositivo.token,
