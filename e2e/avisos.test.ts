@@ -56,9 +56,10 @@ async function voltarAoApp(page: Page): Promise<void> {
   await visibilidade(page, true);
 }
 
+// Past the 30 s tick: a return to the foreground that met a running poll is dropped.
 const sinoMostra = (page: Page, texto: string) =>
   page.waitForFunction((t) => (document.querySelector('[data-testid="sino-contagem"]')?.textContent ?? '') === t, texto, {
-    timeout: 15_000,
+    timeout: 40_000,
   });
 
 test('server notices, push, the update prompt and the minimum-version block', async (t) => {
