@@ -13,7 +13,10 @@ import {
 } from '../../src/mirror/pastasApagadas.ts';
 import { esquecerApkBuilderParaTestes } from '../../src/native/apkBuilder.ts';
 import type { entradaPasta } from '../../src/platform/apkBuilder.ts';
+import { areaProjetos } from '../../src/projects/areaProjetos.ts';
+import { gravarEstadoMovrel, gravarListaProjetosMovrel } from '../../src/projects/armazenamento.ts';
 import { pastaPrivadaMovrel } from '../../src/projects/caminhos.ts';
+import { montarProjetoNovo } from '../../src/projects/template.ts';
 import { atualizarEspelhos } from '../../src/screen/estadoTela.ts';
 import { montarAmbiente, montarTela, pacoteTeste, type Ambiente } from '../build/ajudaBuild.ts';
 import { areaTeste } from '../screen/contextoTeste.ts';
@@ -286,3 +289,46 @@ describe('the check on the home view', () => {
     assert.deepEqual(excluidos, []);
   });
 });
+
+describe('the project sheet with the mirror joined', () => {
+  it('a package change keeps the app folder and its APK copies, and drops only the old source folders', async () => {
+    const t = telaHome(areaProjetos);
+    const projeto = montarProjetoNovo('Meu App', pacoteTeste);
+    await gravarEstadoMovrel({
+      versao: 1,
+      nomeApp: 'Meu App',
+      nomePacote: pacoteTeste,
+      iconeEscolhido: 'android',
+      corIcone: '#c44dff',
+      fotoIcone: null,
+      projeto,
+      pastasAbertas: {},
+      abasAbertas: [],
+      arquivoAtivo: null,
+    });
+    await gravarListaProjetosMovrel([{ pacote: pacoteTeste, nomeApp: 'Meu App' }]);
+    for (const c of Object.keys(projeto.conteudos)) await escrever(`MeuApp/arquivos/${c}`, projeto.conteudos[c]);
+    await escrever('MeuApp/MeuApp-1.apk', 'apk');
+    pastasFixas.set(pacoteTeste, 'MeuApp');
+    await gravarSyncMovrel(pacoteTeste, { ultimaSync: 1, pasta: 'MeuApp', arquivos: Object.keys(projeto.conteudos), vistos: {} });
+
+    assert.equal(await t.acoes.trocarPacoteDaLista(pacoteTeste, 'com.dev.loja'), true);
+    await esperar(() => !pastasFixas.has(pacoteTeste), 'the map moved');
+    assert.equal(pastasFixas.get('com.dev.loja'), 'MeuApp');
+    await esperar(async () => !(await existe('MeuApp/arquivos/app/src/main/java/com/dev/meuapp')), 'old sources deleted');
+    assert.ok(await existe('MeuApp/arquivos/app/build.gradle'));
+    assert.ok(await existe('MeuApp/MeuApp-1.apk'));
+    assert.equal(await lerVistaMovrel('com.dev.loja'), 'MeuApp');
+    // The folder is still the project's: not called deleted, not imported again.
+    assert.equal(await pastaDoAppFoiApagadaMovrel('com.dev.loja', 'Meu App'), false);
+  });
+});
+
+/** Waits, a turn of the event loop at a time, until `condicao` holds. */
+async function esperar(condicao: () => boolean | Promise<boolean>, rotulo: string): Promise<void> {
+  for (let i = 0; i < 2000; i++) {
+    if (await condicao()) return;
+    await new Promise((r) => setImmediate(r));
+  }
+  throw new Error(`esperei demais: ${rotulo}`);
+}
