@@ -9,7 +9,7 @@ import { atualizarListaProjetosMovrel, gravarEstadoMovrel, lerEstadoMovrel } fro
 import { arvoreTemCaminho, garantirArquivoNaArvore, inserirNoNaArvore } from '../projects/arvore.ts';
 import { dentroDaPasta, pacoteComoPasta, pastaBinariosMovrel, pastaIcones } from '../projects/caminhos.ts';
 import { lerVersaoProjeto } from '../projects/edicoesProjeto.ts';
-import { coresIcone, iconesApp, normalizarPacote } from '../projects/identificadores.ts';
+import { coresIcone, iconesApp, limparNomeApp, normalizarPacote } from '../projects/identificadores.ts';
 import type { arquivoBinario, dadosProjeto, estadoProjeto, noArvore, resumoProjeto } from '../projects/tipos.ts';
 import { ehExtensaoBinaria, ehExtensaoTexto } from '../projects/tiposArquivo.ts';
 import { nomeDoCaminho, temSegmentoOculto } from './caminhosPasta.ts';
@@ -181,9 +181,12 @@ export function pacoteDoManifesto(manifesto: string): string | null {
   return padraoPacote.test(valor) ? valor : normalizarPacote(valor);
 }
 
-/** The trimmed "app_name" of a strings file, or null when it has none or it is blank. */
+/**
+ * The "app_name" of a strings file, tidied as every app name is (blanks, at most 60
+ * characters: the file comes from outside); null when it has none or it is blank.
+ */
 export function nomeAppDasStrings(strings: string | undefined): string | null {
-  const nome = strings === undefined ? '' : (nomeDoApp.exec(strings)?.[1] ?? '').trim();
+  const nome = strings === undefined ? '' : limparNomeApp(nomeDoApp.exec(strings)?.[1] ?? '');
   return nome || null;
 }
 

@@ -6,6 +6,7 @@ import {
   acharFotoIconeNaPastaMovrel,
   esquecerFotosTentadasParaTestes,
   montarProjetoDaPastaMovrel,
+  nomeAppDasStrings,
   pacoteDoManifesto,
 } from '../../src/mirror/importarPastas.ts';
 import { baseFeita, esquecerPastasParaTestes, pastaPublicaUri, pastasFixas, pastasIgnoradas } from '../../src/mirror/pastaPublica.ts';
@@ -245,6 +246,17 @@ describe('a project from a folder', () => {
       ['<manifest android:versionName="1">', null],
     ];
     for (const [texto, esperado] of casos) assert.equal(pacoteDoManifesto(texto), esperado, texto);
+  });
+
+  it('takes the app name from the first app_name string, tidied, or none', () => {
+    const casos: [string | undefined, string | null][] = [
+      ['<string name="outro">X</string><string translatable="false" name="app_name">\n  Minha   Loja </string>', 'Minha Loja'],
+      ['<string name="app_name">   </string>', null],
+      ['<string name="app_name_curto">A</string>', null],
+      [`<string name="app_name">${'a'.repeat(80)}</string>`, 'a'.repeat(60)],
+      [undefined, null],
+    ];
+    for (const [texto, esperado] of casos) assert.equal(nomeAppDasStrings(texto), esperado, String(texto));
   });
 });
 
