@@ -9,6 +9,7 @@ import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 
 import { dirname, join } from 'node:path';
 import { test } from 'node:test';
 import { aguardar, abrirNavegador, acharChromium, avisoSemChromium, iniciarDispositivo } from './harness.ts';
+import { criarProjetoPeloFormulario } from './passos.ts';
 
 const PACOTE = 'com.teste.pastaviva';
 const IMPORTADO = 'com.teste.importado';
@@ -68,11 +69,7 @@ test('app folders deleted, moved and imported in the public folder', async (t) =
 
   try {
     await passo('an app made and built from the workspace has its folder and its APK copy', async () => {
-      await page.getByText('Criar', { exact: true }).first().click();
-      await page.getByText('Novo app', { exact: true }).waitFor({ state: 'visible' });
-      await page.getByTestId('campo-nome').fill('Pasta Viva');
-      await page.getByTestId('campo-pacote').fill(PACOTE);
-      await page.getByText('Criar projeto').click();
+      await criarProjetoPeloFormulario(page, { nome: 'Pasta Viva', pacote: PACOTE });
       await page.getByRole('button', { name: 'Compilar' }).first().waitFor({ state: 'visible' });
       await page.getByRole('button', { name: 'Compilar' }).first().click();
       await page.getByTestId('painel-compilacao').waitFor();
