@@ -93,7 +93,7 @@ describe('the examples catalogue', () => {
 // ---- Java: every activity (and the bubble's service) pasted into a new project and compiled ----
 
 /** The platform classes the examples call, with android.jar's signatures (empty bodies). */
-const plataforma = join(process.cwd(), 'test/onboarding/plataforma-android');
+const plataforma = join(process.cwd(), 'test/plataforma-android');
 
 /** What the paste hint tells: keep the project's package line, replace everything below it. */
 function colarNoProjeto(pacote: string, codigo: string): string {
