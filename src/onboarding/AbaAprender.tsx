@@ -1,5 +1,6 @@
 // The Learn tab ("Aprender"): the examples by category, the search over them, and the
 // panel of the open example under its category's chips. It holds no state of its own.
+import { useMemo } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import type { PropsComCtx } from '../screen/home/telasAreas.tsx';
 import { BotaoCabecalho, CabecalhoAba, estilosCabecalho as e } from '../ui/CabecalhoMovrel.tsx';
@@ -22,7 +23,8 @@ function Glifo({ nome, size, color }: { nome: string; size: number; color: strin
 export function AbaAprender({ ctx }: PropsComCtx) {
   const { estado, set } = ctx;
   const a = handlersAprenderDaPassagem(ctx);
-  const categorias = filtrarCatalogo(catalogoExemplos, estado.buscaAprender);
+  // Filtered again only when the search text changes.
+  const categorias = useMemo(() => filtrarCatalogo(catalogoExemplos, estado.buscaAprender), [estado.buscaAprender]);
   const encontrados = contarExemplos(categorias);
 
   function renderCabecalho() {
