@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { acharExemplo } from '../src/onboarding/modeloAprender.ts';
 import { catalogoExemplos } from '../src/onboarding/catalogoExemplos.ts';
 import { abrirNavegador, acharChromium, avisoSemChromium, iniciarDispositivo, parado } from './harness.ts';
+import { criarProjetoPeloFormulario } from './passos.ts';
 
 const entrada = '[data-testid="workspace"] textarea';
 const textoEditor = (page: Page) => page.evaluate((s) => document.querySelector<HTMLTextAreaElement>(s)!.value, entrada);
@@ -97,12 +98,7 @@ test('the Learn tab', async (t) => {
     });
 
     await t.test('the pasted blocks build in a new project', async () => {
-      await page.getByText('Criar', { exact: true }).first().click();
-      await page.getByText('Novo app', { exact: true }).waitFor({ state: 'visible' });
-      await page.getByTestId('campo-nome').fill('Vibra');
-      await page.getByTestId('campo-pacote').fill('com.dev.vibra');
-      await page.getByText('Criar projeto').click();
-      await page.getByTestId('editor-entrada').waitFor();
+      await criarProjetoPeloFormulario(page, { nome: 'Vibra', pacote: 'com.dev.vibra' });
       await parado(page, '[data-testid="workspace"]');
 
       // MainActivity.java: everything below the package line replaced by the activity.
