@@ -10,13 +10,15 @@
 //
 // Speed: both directions are one pass. The decoder turns code units into strings 8000 at a
 // time (one String.fromCharCode call over a plain array each) rather than unit by unit, and
-// reads runs of ASCII and two-byte sequences in an inner loop of their own. Every
-// 32 of those are joined into one large piece, and the large pieces once at the end: a large
-// string is born outside the young generation, so the text decoded so far is not copied
-// again by every minor collection (which made long inputs slower per byte than short ones).
+// reads runs of ASCII and two-byte sequences in an inner loop of their own. The strings are
+// joined 128 at a time into large pieces (about a million units), and the pieces once at
+// the end: a large string is born outside the young generation, so the text decoded so far
+// is not copied again by every minor collection (which made long inputs slower per byte
+// than short ones), while a text of up to a million units is joined only once (every large
+// string costs fresh pages).
 
 const tamanhoLote = 8000;
-const lotesPorPedaco = 32;
+const lotesPorPedaco = 128;
 // Units encoded between two checks of the output's room.
 const blocoCodificacao = 16384;
 
