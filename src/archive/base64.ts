@@ -104,11 +104,15 @@ const textoEmBytes32 = new Uint32Array(textoEmBytes.buffer);
 const destinosTexto = [0, 1, 2, 3].map((i) => textoEmBytes.subarray(i));
 // Encoding: the codes of inputs up to this size go into one buffer kept between calls (the
 // file service's writes are at most 2 MiB of bytes); fresh pages for each call would cost
-// about a fifth of the time. Larger inputs get a buffer of their own, still turned into
-// text by one call: joining pieces again costs as much as the whole encode.
+// about a fifth of the time. Larger inputs get a buffer of their own (below), still turned
+// into text by one call: joining pieces again costs as much as the whole encode.
 const tamanhoCodigosGuardados = 3 * 1024 * 1024;
 let codigosGuardados: Uint8Array | null = null;
 let codigosGuardados32: Uint32Array | null = null;
+// The buffer of the last larger input, held only weakly: the garbage collector takes it
+// back when memory is needed, while encodes in a row reuse its pages (a fresh buffer of
+// tens of MiB costs about as much as encoding into it, in page faults alone).
+let codigosGrandes: WeakRef<Uint8Array> | null = null;
 
 const tamanhoPedacoBase64 = 24000; // a multiple of 4: only the last piece holds padding
 // String.fromCharCode.apply is much faster on a plain array of a few thousand numbers than
@@ -294,8 +298,15 @@ export function bytesParaBase64Com(bytes: Uint8Array, decodificador: Decodificad
     codigos = codigosGuardados;
     codigos32 = codigosGuardados32!;
   } else {
-    codigos = new Uint8Array(4 * Math.ceil(n / 3));
-    codigos32 = new Uint32Array(codigos.buffer, 0, codigos.length >> 2);
+    const tamanho = 4 * Math.ceil(n / 3);
+    const anterior = codigosGrandes?.deref();
+    if (anterior !== undefined && anterior.length >= tamanho) {
+      codigos = anterior;
+    } else {
+      codigos = new Uint8Array(tamanho);
+      if (typeof WeakRef === 'function') codigosGrandes = new WeakRef(codigos);
+    }
+    codigos32 = new Uint32Array(codigos.buffer, 0, tamanho >> 2);
   }
   return decodificador.decode(codificar(bytes, codigos, codigos32));
 }

@@ -9,13 +9,16 @@
 // by the same formulas. A leading byte-order mark is skipped; one further in is U+FEFF.
 //
 // Speed: both directions are one pass. The decoder turns code units into strings 8000 at a
-// time (one String.fromCharCode call over a plain array each) rather than unit by unit. Every
-// 32 of those are joined into one large piece, and the large pieces once at the end: a large
-// string is born outside the young generation, so the text decoded so far is not copied
-// again by every minor collection (which made long inputs slower per byte than short ones).
+// time (one String.fromCharCode call over a plain array each) rather than unit by unit, and
+// reads runs of ASCII and two-byte sequences in an inner loop of their own. The strings are
+// joined 128 at a time into large pieces (about a million units), and the pieces once at
+// the end: a large string is born outside the young generation, so the text decoded so far
+// is not copied again by every minor collection (which made long inputs slower per byte
+// than short ones), while a text of up to a million units is joined only once (every large
+// string costs fresh pages).
 
 const tamanhoLote = 8000;
-const lotesPorPedaco = 32;
+const lotesPorPedaco = 128;
 // Units encoded between two checks of the output's room.
 const blocoCodificacao = 16384;
 
@@ -75,31 +78,32 @@ export function bytesParaTextoMovrel(bytes: Uint8Array): string {
   const pedacos: string[] = [];
   let lotes: string[] = [];
   // Units go into a plain array (String.fromCharCode.apply is far faster on that than on a
-  // typed array). A surrogate pair written when the batch holds 7999 grows it by one,
-  // undone after the flush; a short last batch is cut to its length.
+  // typed array). A batch is turned into text once it holds `cheio` units; it can then hold
+  // one more, the second half of a pair. Everything the loops use is local: a variable
+  // shared with a closure would live on the heap and cost a load and a store per unit.
   const lote: number[] = new Array<number>(tamanhoLote).fill(0);
+  const cheio = tamanhoLote - 1;
   let p = 0;
-  const despejar = (): void => {
-    if (lote.length > p) lote.length = p;
-    lotes.push(String.fromCharCode.apply(null, lote));
-    if (lote.length !== tamanhoLote) lote.length = tamanhoLote;
-    p = 0;
-    if (lotes.length === lotesPorPedaco) {
-      pedacos.push(lotes.join(''));
-      lotes = [];
-    }
-  };
   // In the main loop every byte a sequence may take is inside the array; the tail loop
   // below handles the last three positions, where missing bytes count as 0.
   const limite = n - 3;
   while (i < limite) {
-    const b = bytes[i]!;
-    if (b < 0x80) {
-      lote[p++] = b;
-      i++;
-    } else if (b < 0xe0) {
-      lote[p++] = ((b & 0x1f) << 6) | (bytes[i + 1]! & 0x3f);
-      i += 2;
+    let b = bytes[i]!;
+    if (b < 0xe0) {
+      // ASCII and two-byte sequences, the bulk of most texts, without leaving this loop.
+      // Each byte gives at most one unit, so the batch cannot fill up before `fim`.
+      const fim = Math.min(limite, i + (cheio - p));
+      for (;;) {
+        if (b < 0x80) {
+          lote[p++] = b;
+          i++;
+        } else if (b < 0xe0) {
+          lote[p++] = ((b & 0x1f) << 6) | (bytes[i + 1]! & 0x3f);
+          i += 2;
+        } else break;
+        if (i >= fim) break;
+        b = bytes[i]!;
+      }
     } else if (b < 0xf0) {
       lote[p++] = ((b & 0x0f) << 12) | ((bytes[i + 1]! & 0x3f) << 6) | (bytes[i + 2]! & 0x3f);
       i += 3;
@@ -114,7 +118,15 @@ export function bytesParaTextoMovrel(bytes: Uint8Array): string {
         lote[p++] = v;
       }
     }
-    if (p >= tamanhoLote) despejar();
+    if (p >= cheio) {
+      if (lote.length !== p) lote.length = p;
+      lotes.push(String.fromCharCode.apply(null, lote));
+      p = 0;
+      if (lotes.length === lotesPorPedaco) {
+        pedacos.push(lotes.join(''));
+        lotes = [];
+      }
+    }
   }
   while (i < n) {
     const b = bytes[i]!;
@@ -135,15 +147,18 @@ export function bytesParaTextoMovrel(bytes: Uint8Array): string {
       v = ((b & 0x07) << 18) | ((b1 & 0x3f) << 12) | ((b2 & 0x3f) << 6) | (b3 & 0x3f);
       i += 4;
     }
+    // Room is left: the batch had fewer than `cheio` units, and these are at most 6.
     if (v > 0xffff) {
       lote[p++] = 0xd800 + ((v - 0x10000) >> 10);
       lote[p++] = 0xdc00 + ((v - 0x10000) & 0x3ff);
     } else {
       lote[p++] = v;
     }
-    if (p >= tamanhoLote) despejar();
   }
-  if (p > 0) despejar();
+  if (p > 0) {
+    lote.length = p;
+    lotes.push(String.fromCharCode.apply(null, lote));
+  }
   if (lotes.length > 0) pedacos.push(lotes.length === 1 ? lotes[0]! : lotes.join(''));
   return pedacos.length === 1 ? pedacos[0]! : pedacos.join('');
 }

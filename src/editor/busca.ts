@@ -119,22 +119,28 @@ export function criarBuscador(consulta: string, respeitarMaiusc: boolean): busca
     em(texto) {
       if (texto.indexOf('\u0130') !== -1) return porRegex(texto);
       const n = agulhas.length;
-      // Per needle: its first hit at or after `base` (-1: none), kept while the scan moves on.
-      const pos = new Array<number>(n).fill(-1);
-      const base = new Array<number>(n).fill(Infinity);
+      // Per needle: its first hit at or after `base` not yet turned down (-1: none).
+      const pos: number[] = [];
+      for (let k = 0; k < n; k++) pos.push(texto.indexOf(agulhas[k]!));
+      let base = 0;
       return (desde) => {
-        const d = Math.max(0, desde);
+        const d = desde > 0 ? desde : 0;
         for (let k = 0; k < n; k++) {
-          if (base[k]! > d || (pos[k] !== -1 && pos[k]! < d)) {
-            pos[k] = texto.indexOf(agulhas[k]!, d);
-            base[k] = d;
-          }
+          const q = pos[k]!;
+          if (d < base ? true : q !== -1 && q < d) pos[k] = texto.indexOf(agulhas[k]!, d);
         }
+        base = d;
         for (;;) {
           let k = -1;
-          for (let i = 0; i < n; i++) if (pos[i]! !== -1 && (k === -1 || pos[i]! < pos[k]!)) k = i;
+          let c = -1;
+          for (let i = 0; i < n; i++) {
+            const q = pos[i]!;
+            if (q !== -1 && (c === -1 || q < c)) {
+              c = q;
+              k = i;
+            }
+          }
           if (k === -1) return -1;
-          const c = pos[k]!;
           if (c + len <= texto.length && confere(texto, c)) return c;
           pos[k] = texto.indexOf(agulhas[k]!, c + 1);
         }

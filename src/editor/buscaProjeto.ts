@@ -35,16 +35,25 @@ export const limiteTextoBusca = 1_500_000;
 export const atrasoBuscaProjeto = 280;
 
 /**
- * What the searches learnt of the texts they read: the line starts of texts with
- * hits. The search reruns 280 ms after every keystroke in the query and every edit,
- * over texts that are mostly the very strings of last time. Entries of texts the last
- * search did not read are dropped once they pile up.
+ * The line starts of a text as far as a search needed them: every line break before
+ * `visto` is in `inicios` (`visto` past the end: all of them).
  */
-const iniciosGuardados = new Map<string, readonly number[]>();
+interface linhasConhecidas {
+  inicios: number[];
+  visto: number;
+}
+
+/**
+ * What the searches learnt of the texts they read: the line starts of texts with hits,
+ * up to their last listed hit. The search reruns 280 ms after every keystroke in the
+ * query and every edit, over texts that are mostly the very strings of last time.
+ * Entries of texts the last search did not read are dropped once they pile up.
+ */
+const linhasGuardadas = new Map<string, linhasConhecidas>();
 
 /** Lets go of what the searches kept (the project was closed). */
 export function esquecerBuscaProjeto(): void {
-  iniciosGuardados.clear();
+  linhasGuardadas.clear();
 }
 
 function podar<T>(guardados: Map<string, T>, lidos: readonly string[]): void {
@@ -53,11 +62,17 @@ function podar<T>(guardados: Map<string, T>, lidos: readonly string[]): void {
   for (const texto of guardados.keys()) if (!manter.has(texto)) guardados.delete(texto);
 }
 
-/** The offset where each line starts. */
-export function iniciosDeLinha(texto: string): readonly number[] {
-  const inicios = [0];
-  for (let q = texto.indexOf('\n'); q !== -1; q = texto.indexOf('\n', q + 1)) inicios.push(q + 1);
-  return inicios;
+/** Records the line breaks of `texto` up to the first one at or after `p`. */
+function conhecerAte(l: linhasConhecidas, texto: string, p: number): void {
+  while (l.visto <= p) {
+    const q = texto.indexOf('\n', l.visto);
+    if (q === -1) {
+      l.visto = texto.length + 1;
+      return;
+    }
+    l.inicios.push(q + 1);
+    l.visto = q + 1;
+  }
 }
 
 const nadaEncontrado = (): resultadoBuscaProjeto => ({ arquivos: [], total: 0, truncado: false });
@@ -83,17 +98,20 @@ export function buscarNoProjetoMovrel(
     const proxima = b.em(texto);
     let p = proxima(0);
     if (p === -1) continue;
-    let inicios = iniciosGuardados.get(texto);
-    if (!inicios) {
-      inicios = iniciosDeLinha(texto);
-      iniciosGuardados.set(texto, inicios);
+    // Lines are counted only up to the last listed hit; the hits past it are only counted.
+    let linhas = linhasGuardadas.get(texto);
+    if (!linhas) {
+      linhas = { inicios: [0], visto: 0 };
+      linhasGuardadas.set(texto, linhas);
     }
+    const inicios = linhas.inicios;
     const itens: itemBuscaProjeto[] = [];
     let total = 0;
     let k = 0;
     for (; p !== -1; p = proxima(p + b.len)) {
       total++;
       if (itens.length >= limiteItensPorArquivo) continue;
+      conhecerAte(linhas, texto, p);
       while (k + 1 < inicios.length && inicios[k + 1]! <= p) k++;
       const inicioLinha = inicios[k]!;
       const fimLinha = k + 1 < inicios.length ? inicios[k + 1]! - 1 : texto.length;
@@ -106,7 +124,7 @@ export function buscarNoProjetoMovrel(
     saida.arquivos.push({ caminho, total, itens });
     saida.total += total;
   }
-  podar(iniciosGuardados, lidos);
+  podar(linhasGuardadas, lidos);
   return saida;
 }
 

@@ -127,6 +127,15 @@ describe('searching the project', () => {
     assert.deepEqual(r.arquivos[0]!.itens.map((i) => [i.linha, i.coluna]), [[1, 3], [2, 1]]);
   });
 
+  it('numbers lines past what an earlier search of the same text counted', () => {
+    // 40 hits of "alvo" (30 listed, so lines are counted only that far), then "fim" further on.
+    const linhas = Array.from({ length: 60 }, (_, i) => (i < 40 ? `  alvo ${i}` : i === 55 ? 'Fim;' : `  x${i}`));
+    const conteudos = { 'a.java': linhas.join('\n'), 'b.java': 'fim' };
+    for (const [q, caso] of [['alvo', false], ['fim', false], ['ALVO', true], ['alvo', true], ['x5', true], ['m;', false]] as const) {
+      assert.deepEqual(buscarNoProjetoMovrel(conteudos, q, caso), referencia(conteudos, q, caso), `${q} ${caso}`);
+    }
+  });
+
   it('sorts paths by code units (capitals before lower case)', () => {
     const r = buscarNoProjetoMovrel({ 'b.txt': 'q', 'B.txt': 'q', 'a/z.txt': 'q', 'a.txt': 'q' }, 'q', false);
     assert.deepEqual(r.arquivos.map((a) => a.caminho), ['B.txt', 'a.txt', 'a/z.txt', 'b.txt']);
