@@ -25,6 +25,8 @@ import type { ServicoNotificacoes } from './notificacoes.ts';
 import type { ServicoCredenciais } from './credenciais.ts';
 import type { ServicoInfoApp } from './infoApp.ts';
 import type { ServicoPaginasParceiros } from './paginasParceiros.ts';
+import type { ServicoTelaGravador } from './telaGravador.ts';
+import type { ServicoManterTela } from './manterTela.ts';
 
 export interface Servicos {
   arquivos: ServicoArquivos;
@@ -63,6 +65,10 @@ export interface Servicos {
   notificacoes?: ServicoNotificacoes;
   /** Partner pages read for link previews by someone else (the browser build's device); else the HTTP client. */
   paginasParceiros?: ServicoPaginasParceiros;
+  /** The app's native module TelaGravador (screen recording); absent where the build lacks it. */
+  telaGravador?: ServicoTelaGravador;
+  /** Keeps the screen on (the recorded tour). */
+  manterTela?: ServicoManterTela;
 }
 
 let atuais: Servicos | null = null;

@@ -27,6 +27,8 @@ import { criarPaginasParceirosWeb } from './paginasParceirosWeb.ts';
 import { criarSplashWeb } from './splashWeb.ts';
 import { criarTecladoWeb } from './tecladoWeb.ts';
 import { criarTalnorTerminalWeb, dispositivoTemTerminal } from './talnorTerminalWeb.ts';
+import { criarTelaGravadorWeb } from './telaGravadorWeb.ts';
+import { criarManterTelaWeb } from './manterTelaWeb.ts';
 
 export { ArquivosWeb } from './arquivosWeb.ts';
 export { conexaoDaPagina, ErroDispositivo, type ConexaoDispositivo } from './conexao.ts';
@@ -61,6 +63,9 @@ export function criarServicosWeb(conexao: ConexaoDispositivo = conexaoDaPagina()
     apkBuilder: criarApkBuilderWeb(conexao),
     notificacoes: criarNotificacoesWeb(),
     paginasParceiros: criarPaginasParceirosWeb(conexao),
+    // The page records its own tab: the device cannot see it.
+    telaGravador: criarTelaGravadorWeb(arquivos),
+    manterTela: criarManterTelaWeb(),
     // Absent when the device has no confinement to run scripts in (no bubblewrap).
     ...(dispositivoTemTerminal(conexao) ? { talnorTerminal: criarTalnorTerminalWeb(conexao) } : {}),
   };
