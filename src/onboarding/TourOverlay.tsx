@@ -34,10 +34,12 @@ function origemDe(vista: Mensuravel | null): Promise<{ x: number; y: number }> {
   });
 }
 
-function useAnimacoesTour() {
+/** The pulse and the bob, running while a tour plays (nothing is drawn otherwise). */
+function useAnimacoesTour(ativo: boolean) {
   const pulso = useRef(new Animated.Value(0)).current;
   const balanco = useRef(new Animated.Value(0)).current;
   useEffect(() => {
+    if (!ativo) return;
     const laco = Animated.parallel([
       Animated.loop(Animated.timing(pulso, { toValue: 1, duration: 1100, easing: Easing.out(Easing.quad), useNativeDriver: driverNativo })),
       Animated.loop(
@@ -49,7 +51,7 @@ function useAnimacoesTour() {
     ]);
     laco.start();
     return () => laco.stop();
-  }, [pulso, balanco]);
+  }, [ativo, pulso, balanco]);
   return { pulso, balanco };
 }
 
@@ -62,11 +64,9 @@ export function TourOverlay({ medir, insets }: PropsTourOverlay) {
   const [mostrado, setMostrado] = useState<number | null>(null);
   const [alvo, setAlvo] = useState<medidaAlvo | null>(null);
   const fade = useRef(new Animated.Value(0)).current;
-  const { pulso, balanco } = useAnimacoesTour();
-
   useEffect(() => ouvirTour(setRegistro), []);
-
   const { ativo, passo } = registro;
+  const { pulso, balanco } = useAnimacoesTour(ativo);
   useEffect(() => {
     setMostrado(null);
     setAlvo(null);
