@@ -2,14 +2,16 @@
 // it with its alert and no file; then the quick tour runs whole (a project made through
 // the form, its code typed, the build with the C/C++ question answered), the WebM video
 // lands under videos/ and ffprobe reads it back with the size, codec and length the
-// notice reported, and the app is left as the tour left it.
+// notice reported, and the app is left as the tour left it. Without all-files access the
+// recorder writes into the app's own folder, and paused time stays out of the video.
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { abrirNavegador, acharChromium, avisoSemChromium, iniciarDispositivo } from './harness.ts';
+import type { resultadoGravacao, inicioGravacao } from '../src/platform/telaGravador.ts';
+import { abrirNavegador, acharChromium, avaliarComServicos, avisoSemChromium, iniciarDispositivo } from './harness.ts';
 
 const dialogo = (page: Page) => page.locator('[data-movrel-dialogo]');
 
@@ -24,6 +26,17 @@ interface Sondagem {
   streams: Array<{ codec_type: string; codec_name: string; width: number; height: number }>;
 }
 
+/** The time of the video's last frame, in seconds. */
+const ultimoQuadro = (arquivo: string) =>
+  Math.max(
+    ...execFileSync('ffprobe', ['-v', 'error', '-select_streams', 'v:0', '-show_entries', 'packet=pts_time', '-of', 'csv=p=0', arquivo], {
+      encoding: 'utf8',
+    })
+      .split('\n')
+      .map(Number)
+      .filter((n) => Number.isFinite(n)),
+  );
+
 const sondar = (arquivo: string) =>
   JSON.parse(
     execFileSync('ffprobe', ['-v', 'error', '-show_format', '-show_streams', '-of', 'json', arquivo], { encoding: 'utf8' }),
@@ -34,7 +47,8 @@ test('recorded tour', async (t) => {
     t.skip(avisoSemChromium);
     return;
   }
-  const disp = await iniciarDispositivo();
+  const acesso = { acessoTodosArquivos: true };
+  const disp = await iniciarDispositivo({ acessoArquivos: acesso });
   const videos = join(disp.dados, 'storage/emulated/0/talnor-movrel/videos');
   const docs = join(disp.dados, 'documentos/talnormovrel');
   const listar = () => (existsSync(videos) ? readdirSync(videos) : []);
@@ -120,6 +134,62 @@ test('recorded tour', async (t) => {
         assert.deepEqual(nav.erros, []);
       } finally {
         await nav.fechar();
+      }
+    });
+
+    await t.test('without all-files access the video goes to the app folder, and paused time stays out of it', async () => {
+      acesso.acessoTodosArquivos = false;
+      const nav = await abrirNavegador(disp.url, { capturaAba: 'aceitar' });
+      assert.ok(nav);
+      const { page } = nav;
+      const antes = listar();
+      try {
+        // The capture is granted only inside a tap: a button of the test's own starts it.
+        await avaliarComServicos(page, (m) => {
+          const botao = document.createElement('button');
+          botao.id = 'gravar-teste';
+          botao.textContent = 'gravar';
+          botao.setAttribute('style', 'position:fixed;top:0;left:0;z-index:100000');
+          const espera = (ms: number) => new Promise((r) => setTimeout(r, ms));
+          botao.onclick = () => {
+            const g = m.servicos.telaGravador!;
+            const w = window as unknown as { __gravacao: unknown };
+            w.__gravacao = g
+              .iniciar({ pasta: '/storage/emulated/0/talnor-movrel/videos', nome: 'pausa', alturaAlvo: 2000, fps: 30, mbps: 4 })
+              .then(async (inicio) => {
+                await espera(1000);
+                const pausou = await g.pausar();
+                await espera(2000);
+                const retomou = await g.retomar();
+                await espera(1000);
+                return { inicio, pausou, retomou, r: await g.parar() };
+              })
+              .catch((e: unknown) => ({ erro: String(e) }));
+          };
+          document.body.appendChild(botao);
+        });
+        await page.click('#gravar-teste');
+        const res = (await page.evaluate(() => (window as unknown as { __gravacao: unknown }).__gravacao)) as {
+          inicio: inicioGravacao;
+          pausou: boolean;
+          retomou: boolean;
+          r: resultadoGravacao;
+          erro?: string;
+        };
+        assert.equal(res.erro, undefined);
+        assert.deepEqual([res.inicio.usouPastaAlternativa, res.pausou, res.retomou], [true, true, true]);
+        assert.equal(res.r.caminho, '/data/user/0/com.talnor.movrel/files/videos/pausa.webm');
+        const arquivo = join(disp.dados, 'documentos/videos/pausa.webm');
+        assert.equal(readFileSync(arquivo).length, res.r.tamanhoBytes);
+        assert.deepEqual(listar(), antes);
+        // About two seconds recorded of the four that passed.
+        assert.ok(res.r.duracaoMs >= 1800 && res.r.duracaoMs < 3000, `duracaoMs ${res.r.duracaoMs}`);
+        const ultimo = ultimoQuadro(arquivo);
+        assert.ok(ultimo < 3, `last frame at ${ultimo} s`);
+        assert.ok(Math.abs(Number(sondar(arquivo).format.duration) - res.r.duracaoMs / 1000) < 0.01);
+      } finally {
+        await nav.fechar();
+        acesso.acessoTodosArquivos = true;
       }
     });
   } finally {
