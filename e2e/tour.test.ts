@@ -3,7 +3,8 @@
 // the form, its code typed, the build with the C/C++ question answered), the WebM video
 // lands under videos/ and ffprobe reads it back with the size, codec and length the
 // notice reported, and the app is left as the tour left it. Without all-files access the
-// recorder writes into the app's own folder, and paused time stays out of the video.
+// recorder writes into the app's own folder, and paused time stays out of the video; and
+// Back during the play stops the tour with the shortened video saved.
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
@@ -190,6 +191,27 @@ test('recorded tour', async (t) => {
       } finally {
         await nav.fechar();
         acesso.acessoTodosArquivos = true;
+      }
+    });
+
+    await t.test('Back during the play stops the tour and the shortened video is saved', async () => {
+      const nav = await abrirNavegador(disp.url, { capturaAba: 'aceitar' });
+      assert.ok(nav);
+      const { page } = nav;
+      const antes = listar();
+      try {
+        await page.getByText('Meus apps').first().waitFor({ timeout: 20_000 });
+        await pedirTour(page);
+        await page.getByTestId('tour-cartao').getByText('Criar um app novo').waitFor({ timeout: 20_000 });
+        await page.keyboard.press('Escape');
+        await page.getByTestId('tour-overlay').waitFor({ state: 'detached', timeout: 5000 });
+        await page.getByTestId('cartao-aviso').getByText('Vídeo salvo').waitFor({ timeout: 20_000 });
+        const novos = listar().filter((f) => !antes.includes(f));
+        assert.equal(novos.length, 1, novos.join());
+        assert.ok(ultimoQuadro(join(videos, novos[0]!)) < 15);
+        assert.deepEqual(nav.erros, []);
+      } finally {
+        await nav.fechar();
       }
     });
   } finally {
