@@ -188,13 +188,18 @@ test('recorded tour', async (t) => {
         const ultimo = ultimoQuadro(arquivo);
         assert.ok(ultimo < 3, `last frame at ${ultimo} s`);
         assert.ok(Math.abs(Number(sondar(arquivo).format.duration) - res.r.duracaoMs / 1000) < 0.01);
+        // A second video of the same name never replaces the first.
+        await page.click('#gravar-teste');
+        const outra = (await page.evaluate(() => (window as unknown as { __gravacao: unknown }).__gravacao)) as { r: resultadoGravacao };
+        assert.equal(outra.r.caminho, '/data/user/0/com.talnor.movrel/files/videos/pausa-2.webm');
+        assert.equal(readFileSync(arquivo).length, res.r.tamanhoBytes);
       } finally {
         await nav.fechar();
         acesso.acessoTodosArquivos = true;
       }
     });
 
-    await t.test('Back during the play stops the tour and the shortened video is saved', async () => {
+    await t.test('Back, or the record button again, during the play stops the tour and the shortened video is saved', async () => {
       const nav = await abrirNavegador(disp.url, { capturaAba: 'aceitar' });
       assert.ok(nav);
       const { page } = nav;
@@ -209,6 +214,17 @@ test('recorded tour', async (t) => {
         const novos = listar().filter((f) => !antes.includes(f));
         assert.equal(novos.length, 1, novos.join());
         assert.ok(ultimoQuadro(join(videos, novos[0]!)) < 15);
+
+        // A second press of the record button stops a running tour the same way.
+        await page.getByTestId('cartao-aviso').click();
+        await page.getByTestId('cartao-aviso').waitFor({ state: 'detached' });
+        await pedirTour(page);
+        await page.getByTestId('tour-cartao').getByText('Vamos criar um app em 1 minuto').waitFor({ timeout: 20_000 });
+        await page.getByRole('button', { name: 'Parar gravação', exact: true }).click();
+        await page.getByTestId('tour-overlay').waitFor({ state: 'detached', timeout: 5000 });
+        await page.getByTestId('cartao-aviso').getByText('Vídeo salvo').waitFor({ timeout: 20_000 });
+        await page.getByRole('button', { name: 'Gravar tour', exact: true }).waitFor();
+        assert.equal(listar().filter((f) => !antes.includes(f)).length, 2);
         assert.deepEqual(nav.erros, []);
       } finally {
         await nav.fechar();

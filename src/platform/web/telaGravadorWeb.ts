@@ -149,6 +149,15 @@ export function criarTelaGravadorWeb(
     return true;
   }
 
+  /** `nome` in `pasta`, or with "-2", "-3", … before ".webm" when taken: a video never replaces another. */
+  async function nomeLivre(pasta: string, nome: string): Promise<string> {
+    const base = nome.replace(/\.webm$/i, '');
+    for (let n = 1; ; n++) {
+      const uri = pasta + (n === 1 ? nome : `${base}-${n}.webm`);
+      if (!(await arquivos.info(uri)).existe) return uri;
+    }
+  }
+
   /** Writes the recording into `uri`: the mended head, then the rest in slices; the size written. */
   async function gravarArquivo(uri: string, video: Blob, duracaoMs: number): Promise<number> {
     const inicio = new Uint8Array(await video.slice(0, bytesCabecalho).arrayBuffer());
@@ -181,13 +190,14 @@ export function criarTelaGravadorWeb(
     const video = new Blob(g.pedacos, { type: g.gravador.mimeType || 'video/webm' });
     if (video.size === 0) throw new Error('Nenhum quadro foi gravado.');
     const cabecalho = lerCabecalhoWebm(new Uint8Array(await video.slice(0, bytesCabecalho).arrayBuffer()));
-    const uri = g.pasta + nomeVideo(g.nome, new Date());
+    let uri = '';
     let tamanhoBytes: number;
     try {
+      uri = await nomeLivre(g.pasta, nomeVideo(g.nome, new Date()));
       tamanhoBytes = await gravarArquivo(uri, video, duracaoMs);
     } catch (e) {
       // No half-written video is left behind.
-      await arquivos.apagar(uri, { idempotente: true }).catch(() => undefined);
+      if (uri) await arquivos.apagar(uri, { idempotente: true }).catch(() => undefined);
       throw new Error(`Não consegui salvar o vídeo: ${mensagem(e)}`);
     }
     const faixa = g.fluxo.getVideoTracks()[0]?.getSettings();
