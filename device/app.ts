@@ -21,6 +21,8 @@ import type { parceria } from '../src/online/listaParcerias.ts';
 import { lerAjustesAparelho, type AjustesAparelho } from './aparelho.ts';
 import { CofreCredenciais, criarRotasCofre } from './cofre.ts';
 import { join } from 'node:path';
+import { criarModuloAtualizacoes, moduloAtualizacoes } from './modulos/atualizacoes/index.ts';
+import { eventoPush, eventoToque } from '../src/platform/web/notificacoesWeb.ts';
 
 export const cabecalhoToken = 'x-movrel-token';
 export const rotaImagem = '/imagem';
@@ -51,6 +53,16 @@ export interface OpcoesDispositivo {
   esperaSemPaginaMs?: number;
   /** Tests: partners on loopback pages, shown by the page and read for previews in place of the built-in ones'. */
   parceriasTeste?: readonly parceria[];
+  /** Offers the over-the-air update stand-in, over the product server's update endpoint (needs `servidorNuvem`). */
+  atualizacoes?: boolean;
+}
+
+/** A push as the device hands it to the page (tests: the phone's push provider). */
+export interface PushTeste {
+  id: string;
+  titulo: string;
+  corpo: string;
+  dados?: Record<string, unknown>;
 }
 
 export interface Dispositivo {
@@ -61,6 +73,10 @@ export interface Dispositivo {
   modulos: RegistroModulos;
   /** Turns the connectivity-check endpoints on and off (a phone without network). */
   conectividade: ControleConectividade;
+  /** Tests: a push arrives at the phone. */
+  enviarPush(push: PushTeste): void;
+  /** Tests: the user taps the notification of the push with that id. */
+  tocarNotificacao(id: string): void;
   /** Drops byte writers and downloads left idle (run every minute; tests call it with a later time). */
   varrerOciosos(agora?: number): Promise<void>;
   fechar(): Promise<void>;
@@ -114,13 +130,20 @@ export async function criarDispositivo(opcoes: OpcoesDispositivo): Promise<Dispo
   const limpar = (texto: string) => arquivos.mapa.paraTelefone(texto);
   // What goes to the page names phone paths only, never where the data folder is on the desktop.
   const limparValor = <T>(valor: T): T => (valor === undefined ? valor : (JSON.parse(limpar(JSON.stringify(valor))) as T));
-  const modulos = new RegistroModulos(opcoes.modulos ?? fabricasModulos, {
+  const aparelho = await lerAjustesAparelho(opcoes.dados, opcoes.aparelho);
+  const comAtualizacoes = opcoes.atualizacoes === true && opcoes.servidorNuvem !== undefined;
+  const fabricas = {
+    ...(opcoes.modulos ?? fabricasModulos),
+    ...(comAtualizacoes
+      ? { [moduloAtualizacoes]: criarModuloAtualizacoes({ servidor: opcoes.servidorNuvem!, runtime: aparelho.versaoNativa }) }
+      : {}),
+  };
+  const modulos = new RegistroModulos(fabricas, {
     emitir: (tipo, dados) => eventos.emitir(tipo, limparValor(dados)),
     dados: opcoes.dados,
     arquivos,
     aoSemPagina: (fn) => eventos.aoFicarSemPagina(fn),
   });
-  const aparelho = await lerAjustesAparelho(opcoes.dados, opcoes.aparelho);
   const cofre = new CofreCredenciais(join(opcoes.dados, 'cofre'));
   const rotasArquivos = criarRotasArquivos(arquivos, eventos.emitir, opcoes.acessoArquivos ?? controlePastasDoAmbiente());
   const varredura = setInterval(() => void rotasArquivos.varrer(), 30_000);
@@ -149,6 +172,7 @@ export async function criarDispositivo(opcoes: OpcoesDispositivo): Promise<Dispo
       'movrel-aparelho': JSON.stringify(aparelho),
       ...(opcoes.servidorNuvem ? { 'movrel-servidor': opcoes.servidorNuvem } : {}),
       ...(opcoes.parceriasTeste ? { 'movrel-parcerias': JSON.stringify(opcoes.parceriasTeste) } : {}),
+      ...(comAtualizacoes ? { 'movrel-atualizacoes': '1' } : {}),
     }),
   );
   const conectividade = adicionarRotasConectividade(app);
@@ -196,6 +220,8 @@ export async function criarDispositivo(opcoes: OpcoesDispositivo): Promise<Dispo
     arquivos,
     modulos,
     conectividade,
+    enviarPush: (push) => eventos.emitir(eventoPush, push),
+    tocarNotificacao: (id) => eventos.emitir(eventoToque, { id }),
     varrerOciosos: rotasArquivos.varrer,
     fechar: async () => {
       clearInterval(varredura);

@@ -22,7 +22,9 @@ const dados = resolve(process.env.MOVREL_DATA || '.movrel');
 const dist = await construirWeb(false);
 // The server's database sits in the data folder, outside the phone's three folders.
 const nuvem = await ouvirNuvem({ banco: join(dados, 'servidor', 'nuvem.db'), porta: portaServidor });
-const { url, porta: portaDispositivo } = await ouvir({ dados, dist, porta, servidorNuvem: nuvem.url });
+// MOVREL_ATUALIZACOES=1 offers the over-the-air update stand-in (absent by default, as on the web).
+const atualizacoes = process.env.MOVREL_ATUALIZACOES === '1';
+const { url, porta: portaDispositivo } = await ouvir({ dados, dist, porta, servidorNuvem: nuvem.url, atualizacoes });
 // The page may be opened by either loopback name; both are its origin.
 nuvem.nuvem.origens.add(url);
 nuvem.nuvem.origens.add(`http://localhost:${portaDispositivo}`);

@@ -9,6 +9,7 @@ import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import type { AcessoArquivos } from '../device/rotas/arquivos.ts';
 import type { FabricaModulo } from '../device/modulos/index.ts';
 import { ouvir, type OpcoesServidor, type ServidorDispositivo } from '../device/servidor.ts';
+import { ouvirNuvem, type ServidorNuvemOuvindo } from '../server/servidor.ts';
 import { construirWeb, raiz, webBuildOptions } from '../scripts/build-web.ts';
 import type { ErroArquivo } from '../src/platform/arquivos.ts';
 import type { Servicos } from '../src/platform/servicos.ts';
@@ -32,7 +33,11 @@ export interface OpcoesDispositivoTeste {
   /** Bundle the app and the entries as the production build does (the benchmarks). */
   prod?: boolean;
   modulos?: Record<string, FabricaModulo>;
-  /** The product server the page is pointed at. */
+  /**
+   * The product server the page is pointed at. Without one the phone gets a server
+   * stand-in of its own (an empty database), so that the notices and version pollers,
+   * which run from the start, meet a server as on a phone with network.
+   */
   servidorNuvem?: string;
   /** All-files access of the file service; share it with ApkBuilder's folder group to switch both. */
   acessoArquivos?: AcessoArquivos;
@@ -50,6 +55,8 @@ export interface OpcoesDispositivoTeste {
    * meet the tutorial's automatic start.
    */
   tutorialVisto?: boolean;
+  /** Offers the over-the-air update stand-in (over `servidorNuvem`'s update endpoint). */
+  atualizacoes?: boolean;
 }
 
 export interface DispositivoTeste {
@@ -57,6 +64,8 @@ export interface DispositivoTeste {
   token: string;
   dados: string;
   servidor: ServidorDispositivo;
+  /** The phone's own server stand-in, when the test gave no `servidorNuvem`. */
+  nuvem: ServidorNuvemOuvindo | null;
   parar(): Promise<void>;
 }
 
@@ -89,14 +98,19 @@ export async function iniciarDispositivo(opcoes: OpcoesDispositivoTeste = {}): P
     entryNames: '[name]',
     sourcemap: false,
   });
-  const servidor = await ouvir({ dados, dist, porta: 0, modulos: opcoes.modulos, servidorNuvem: opcoes.servidorNuvem, acessoArquivos: opcoes.acessoArquivos, parceriasTeste: opcoes.parceriasTeste });
+  const nuvem = opcoes.servidorNuvem === undefined ? await ouvirNuvem({ banco: ':memory:', porta: 0 }) : null;
+  const servidorNuvem = opcoes.servidorNuvem ?? nuvem?.url;
+  const servidor = await ouvir({ dados, dist, porta: 0, modulos: opcoes.modulos, servidorNuvem, acessoArquivos: opcoes.acessoArquivos, parceriasTeste: opcoes.parceriasTeste, atualizacoes: opcoes.atualizacoes });
+  nuvem?.nuvem.origens.add(servidor.url);
   return {
     url: servidor.url,
     token: servidor.dispositivo.token,
     dados,
     servidor,
+    nuvem,
     parar: async () => {
       await servidor.fechar();
+      await nuvem?.fechar();
       for (const p of temporarias) rmSync(p, { recursive: true, force: true });
     },
   };

@@ -10,6 +10,11 @@ import { criarRotasNuvem } from './rotas/nuvem.ts';
 import { criarRotasProjetos } from './rotas/projetos.ts';
 import { criarRotasDownload, criarRotasPublicar } from './rotas/publicar.ts';
 import { criarRotasTeste, prefixoTeste } from './teste.ts';
+import { MensagensServidor } from './mensagens.ts';
+import { criarRotasAtualizacoes } from './rotas/atualizacoes.ts';
+import { criarRotasAvisos } from './rotas/avisos.ts';
+import { criarRotasPush } from './rotas/push.ts';
+import { criarRotasVersao } from './rotas/versao.ts';
 
 /** The space per account (the app's message says 100 MB). */
 export const limitePadraoConta = 100 * 1024 * 1024;
@@ -31,6 +36,8 @@ export interface OpcoesServidorNuvem {
 export interface ServidorNuvem {
   app: Hono;
   banco: BancoNuvem;
+  /** Notices, push registrations, the minimum version and the updates. */
+  mensagens: MensagensServidor;
   origens: Set<string>;
   fechar(): void;
 }
@@ -40,6 +47,7 @@ export function criarServidorNuvem(opcoes: OpcoesServidorNuvem): ServidorNuvem {
   const origens = opcoes.origens ?? new Set<string>();
   const agora = opcoes.agora ?? Date.now;
   const limiteConta = opcoes.limiteConta ?? limitePadraoConta;
+  const mensagens = new MensagensServidor(banco.db);
 
   const app = new Hono();
   app.onError(respostaDeErro);
@@ -78,12 +86,17 @@ export function criarServidorNuvem(opcoes: OpcoesServidorNuvem): ServidorNuvem {
   });
   app.use('/api/conta/*', corpoPequeno);
   app.use('/api/nuvem/*', corpoPequeno);
+  app.use('/api/push/*', corpoPequeno);
 
   app.route('/api/conta', criarRotasConta(banco, agora));
   app.route('/api/nuvem', criarRotasNuvem(banco, agora, limiteConta));
   app.route('/api/projetos', criarRotasProjetos(banco, agora, limiteConta));
   app.route('/api/publicar', criarRotasPublicar(banco, agora));
   app.route('/d', criarRotasDownload(banco));
+  app.route('/api/avisos', criarRotasAvisos(mensagens));
+  app.route('/api/push', criarRotasPush(mensagens, agora));
+  app.route('/api/versao', criarRotasVersao(mensagens));
+  app.route('/api/atualizacoes', criarRotasAtualizacoes(mensagens));
 
-  return { app, banco, origens, fechar: () => banco.fechar() };
+  return { app, banco, mensagens, origens, fechar: () => banco.fechar() };
 }

@@ -1,6 +1,7 @@
 // Local notifications over expo-notifications: Android's channels and the action
 // categories, the permission, the foreground handler, posting now or on a daily or
-// time-interval trigger, cancelling, dismissing and listing the shown ones.
+// time-interval trigger, cancelling, dismissing and listing the shown ones; the device's
+// push token (FCM) and the received and tapped listeners.
 import * as N from 'expo-notifications';
 import { Platform } from 'react-native';
 import type {
@@ -106,4 +107,16 @@ export default definirFace('notificacoes', () => ({
   cancelarAgendada: (id) => N.cancelScheduledNotificationAsync(id),
   dispensar: (id) => N.dismissNotificationAsync(id),
   listarMostradas: async () => (await N.getPresentedNotificationsAsync()).map(comoEntregue),
+  async lerTokenPush() {
+    const t = await N.getDevicePushTokenAsync();
+    return typeof t.data === 'string' && t.data !== '' ? t.data : null;
+  },
+  aoReceber(fn) {
+    const s = N.addNotificationReceivedListener((n) => fn(comoEntregue(n)));
+    return () => s.remove();
+  },
+  aoTocar(fn) {
+    const s = N.addNotificationResponseReceivedListener((r) => fn({ notificacao: comoEntregue(r.notification) }));
+    return () => s.remove();
+  },
 }));

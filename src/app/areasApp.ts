@@ -6,6 +6,7 @@ import { areaBuild } from '../build/areaBuild.ts';
 import { areaEditor } from '../editor/areaEditor.ts';
 import { areaEditorImagem } from '../imageeditor/areaEditorImagem.ts';
 import { areaEspelho } from '../mirror/areaEspelho.ts';
+import { areaAvisos } from '../online/areaAvisos.ts';
 import { areaNotificacoes } from '../online/areaNotificacoes.ts';
 import { areaNuvem } from '../online/areaNuvem.ts';
 import { areaParcerias } from '../online/areaParcerias.ts';
@@ -32,5 +33,6 @@ export const areasApp: readonly AreaTela[] = [
   areaParcerias,
   areaTutorial,
   areaAprender,
+  areaAvisos,
   areaTour,
 ];

@@ -3,7 +3,7 @@
 import { carregandoPastasFixas } from '../mirror/pastaPublica.ts';
 
 /** Starts the return reminders; without the local-notifications service they do nothing. */
-export function iniciarLembretesMovrel(): void {}
+export { iniciarLembretesMovrel } from '../online/lembretes.ts';
 
 /** Starts loading the public-folder map, once; folder operations wait for this promise. */
 export function iniciarCargaMapaPastas(): Promise<void> {

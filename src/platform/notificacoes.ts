@@ -71,6 +71,11 @@ export interface NotificacaoEntregue {
   entregueEm: number;
 }
 
+/** A tap on a notification; the app is brought to the foreground. */
+export interface RespostaNotificacao {
+  notificacao: NotificacaoEntregue;
+}
+
 export interface ApresentacaoNotif {
   /** Banner, list entry and alert. */
   mostrar: boolean;
@@ -106,6 +111,12 @@ export interface ServicoNotificacoes {
   dispensar(id: string): Promise<void>;
   /** The notifications now shown; absent where the platform cannot tell. */
   listarMostradas?(): Promise<NotificacaoEntregue[]>;
+  /** The device's push token, null when it has none now; absent where there is no push. */
+  lerTokenPush?(): Promise<string | null>;
+  /** Hears every notification delivered while the app runs (local or push). Returns the removal. */
+  aoReceber?(fn: (n: NotificacaoEntregue) => void): () => void;
+  /** Hears every tap on a notification. Returns the removal. */
+  aoTocar?(fn: (r: RespostaNotificacao) => void): () => void;
 }
 
 /** Milliseconds from `agora` to the next local `hora`:`minuto` (a full day when that is now). */

@@ -25,6 +25,7 @@ import type { ServicoNotificacoes } from './notificacoes.ts';
 import type { ServicoCredenciais } from './credenciais.ts';
 import type { ServicoInfoApp } from './infoApp.ts';
 import type { ServicoPaginasParceiros } from './paginasParceiros.ts';
+import type { ServicoAtualizacoes } from './atualizacoes.ts';
 import type { ServicoTelaGravador } from './telaGravador.ts';
 import type { ServicoManterTela } from './manterTela.ts';
 
@@ -63,6 +64,8 @@ export interface Servicos {
   infoApp?: ServicoInfoApp;
   /** The system's local notifications. */
   notificacoes?: ServicoNotificacoes;
+  /** Over-the-air updates of the app. */
+  atualizacoes?: ServicoAtualizacoes;
   /** Partner pages read for link previews by someone else (the browser build's device); else the HTTP client. */
   paginasParceiros?: ServicoPaginasParceiros;
   /** The app's native module TelaGravador (screen recording); absent where the build lacks it. */

@@ -1,6 +1,7 @@
 // Slots of the optional platform services, looked up once at start. A missing service
 // leaves its slot null and is never reported; every user tests the slot before each use.
 import type { ServicoAreaTransferencia } from './areaTransferencia.ts';
+import type { ServicoAtualizacoes } from './atualizacoes.ts';
 import type { ServicoCompartilharArquivo } from './compartilharArquivo.ts';
 import type { ServicoNavegadorApp } from './links.ts';
 import type { ServicoManipuladorImagem } from './manipuladorImagem.ts';
@@ -15,6 +16,7 @@ export interface ServicosOpcionais {
   compartilharArquivo: ServicoCompartilharArquivo | null;
   navegadorApp: ServicoNavegadorApp | null;
   notificacoes: ServicoNotificacoes | null;
+  atualizacoes: ServicoAtualizacoes | null;
 }
 
 export const servicosOpcionais: ServicosOpcionais = {
@@ -24,6 +26,7 @@ export const servicosOpcionais: ServicosOpcionais = {
   compartilharArquivo: null,
   navegadorApp: null,
   notificacoes: null,
+  atualizacoes: null,
 };
 
 function procurar<T>(ler: () => T | undefined): T | null {
@@ -46,4 +49,5 @@ export function procurarServicosOpcionais(): void {
   servicosOpcionais.compartilharArquivo = procurar(() => servicos().compartilharArquivo);
   servicosOpcionais.navegadorApp = procurar(() => servicos().navegadorApp);
   servicosOpcionais.notificacoes = procurar(() => servicos().notificacoes);
+  servicosOpcionais.atualizacoes = procurar(() => servicos().atualizacoes);
 }

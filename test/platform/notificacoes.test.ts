@@ -31,6 +31,18 @@ function paginaFalsa(permissao: NotificationPermission, resposta: NotificationPe
   return { janela, doc, feitas, N: FalsaNotificacao };
 }
 
+/** The device's event channel: the test sends what the device would. */
+function canalFalso() {
+  const ouvintes = new Map<string, (d: unknown) => void>();
+  return {
+    on: (evento: string, fn: (d: unknown) => void) => {
+      ouvintes.set(evento, fn);
+      return () => void ouvintes.delete(evento);
+    },
+    enviar: (evento: string, d: unknown) => ouvintes.get(evento)?.(d),
+  };
+}
+
 interface Face {
   s: ServicoNotificacoes;
   relogio: RelogioManual;
@@ -134,7 +146,63 @@ for (const [nome, criar] of Object.entries(faces)) {
   });
 }
 
+for (const [nome, criar] of Object.entries(faces)) {
+  it(`${nome}: the received listener hears what is delivered while the app runs, shown or not`, async () => {
+    const f = criar();
+    const ouvidas: string[] = [];
+    const sair = f.s.aoReceber!((n) => ouvidas.push(`${n.id}:${n.conteudo.titulo}`));
+    await f.s.agendar({ id: 'a', conteudo: c('frente'), gatilho: null });
+    f.primeiroPlano(false);
+    await f.s.agendar({ id: 'b', conteudo: c('fundo'), gatilho: null });
+    f.primeiroPlano(true);
+    sair();
+    await f.s.agendar({ id: 'c', conteudo: c('depois'), gatilho: null });
+    assert.deepEqual(ouvidas, ['a:frente']);
+  });
+}
+
 describe('local notifications in the browser', () => {
+  it('has no push token; the device delivers a push and its tap over the event channel', async () => {
+    const { janela, doc, feitas } = paginaFalsa('granted');
+    const canal = canalFalso();
+    const s = criarNotificacoesWeb(janela, new RelogioManual(), canal)!;
+    assert.equal(s.lerTokenPush, undefined);
+    s.definirRegraPrimeiroPlano(localSo);
+    const recebidas: string[] = [];
+    const tocadas: unknown[] = [];
+    s.aoReceber!((n) => recebidas.push(n.id));
+    s.aoTocar!((r) => tocadas.push([r.notificacao.id, r.notificacao.conteudo.dados]));
+    canal.enviar('Notificacoes.push', { id: 'p1', titulo: 'Oi', corpo: 'c', dados: { url: 'https://a.b' } });
+    assert.deepEqual([recebidas, feitas.length], [['p1'], 0], 'heard, not shown, in the foreground');
+    doc.visibilityState = 'hidden';
+    canal.enviar('Notificacoes.push', { id: 'p2', titulo: 'Fundo', corpo: '' });
+    assert.deepEqual(feitas.map((f) => f.titulo), ['Fundo']);
+    canal.enviar('Notificacoes.push', { titulo: 'sem id' });
+    canal.enviar('Notificacoes.toque', { id: 'p1' });
+    canal.enviar('Notificacoes.toque', { id: 'nunca' });
+    assert.deepEqual(tocadas, [['p1', { url: 'https://a.b' }]]);
+  });
+
+  it('a click on a shown notification is a tap', async () => {
+    const { janela, doc } = paginaFalsa('granted');
+    const feitas: EventTarget[] = [];
+    const N = (janela as unknown as { Notification: new (t: string, o: NotificationOptions) => EventTarget }).Notification;
+    (janela as unknown as { Notification: unknown }).Notification = class extends N {
+      constructor(t: string, o: NotificationOptions) {
+        super(t, o);
+        feitas.push(this);
+      }
+    };
+    Object.assign((janela as unknown as { Notification: object }).Notification, { permission: 'granted' });
+    const s = criarNotificacoesWeb(janela)!;
+    const tocadas: string[] = [];
+    s.aoTocar!((r) => tocadas.push(r.notificacao.id));
+    doc.visibilityState = 'hidden';
+    await s.agendar({ id: 'lembrete', conteudo: c('Volte'), gatilho: null });
+    feitas[0]!.dispatchEvent(new Event('click'));
+    assert.deepEqual(tocadas, ['lembrete']);
+  });
+
   it('is absent without the Notification API or outside a secure context', () => {
     assert.equal(criarNotificacoesWeb({ isSecureContext: true } as unknown as Window), undefined);
     const { janela } = paginaFalsa('granted');

@@ -46,6 +46,7 @@ export { NotificacoesMemoria } from './notificacoesMemoria.ts';
 export type { EntregaMemoria, OperacaoNotif } from './notificacoesMemoria.ts';
 export { CredenciaisMemoria } from './credenciaisMemoria.ts';
 export { InfoAppMemoria } from './infoAppMemoria.ts';
+export { AtualizacoesMemoria, type OperacaoAtualizacao } from './atualizacoesMemoria.ts';
 
 export function servicosMemoria(parcial: Partial<Servicos> = {}): Servicos {
   const relogio = parcial.relogio ?? new RelogioManual();

@@ -4,17 +4,30 @@
 import type {
   AcaoCategoriaNotif,
   CanalNotificacao,
+  ConteudoNotificacao,
   GatilhoNotificacao,
   NotificacaoEntregue,
   PedidoNotificacao,
   PermissaoNotificacoes,
   RegraPrimeiroPlano,
+  RespostaNotificacao,
   ServicoNotificacoes,
 } from '../notificacoes.ts';
 import { msAteProximoHorario } from '../notificacoes.ts';
 import type { IdTimer, ServicoRelogio } from '../relogio.ts';
+import { Ouvintes } from './ouvintes.ts';
 
-export type OperacaoNotif = 'canal' | 'categoria' | 'permissao' | 'pedido' | 'agendar' | 'cancelar' | 'dispensar' | 'listar';
+export type OperacaoNotif =
+  | 'canal'
+  | 'categoria'
+  | 'permissao'
+  | 'pedido'
+  | 'agendar'
+  | 'cancelar'
+  | 'dispensar'
+  | 'listar'
+  | 'token'
+  | 'ouvir';
 
 export interface OpcoesNotificacoesMemoria {
   relogio: ServicoRelogio;
@@ -27,6 +40,10 @@ export interface OpcoesNotificacoesMemoria {
   /** False: a platform that cannot list the shown notifications. */
   listar?: boolean;
   permissao?: PermissaoNotificacoes;
+  /** The device's push token; absent: a platform without push (no `lerTokenPush`). */
+  tokenPush?: string | null;
+  /** False: a platform without the received and tapped listeners. */
+  ouvintes?: boolean;
 }
 
 export interface EntregaMemoria extends NotificacaoEntregue {
@@ -60,6 +77,13 @@ export class NotificacoesMemoria implements ServicoNotificacoes {
   criarCanal?: (canal: CanalNotificacao) => Promise<void>;
   criarCategoria?: (id: string, acoes: AcaoCategoriaNotif[]) => Promise<void>;
   listarMostradas?: () => Promise<NotificacaoEntregue[]>;
+  lerTokenPush?: () => Promise<string | null>;
+  aoReceber?: (fn: (n: NotificacaoEntregue) => void) => () => void;
+  aoTocar?: (fn: (r: RespostaNotificacao) => void) => () => void;
+  /** Times the push token was asked for. */
+  pedidosToken = 0;
+  readonly recebidas = new Ouvintes<[NotificacaoEntregue]>();
+  readonly toques = new Ouvintes<[RespostaNotificacao]>();
 
   private readonly relogio: ServicoRelogio;
   private readonly primeiroPlano: () => boolean;
@@ -83,6 +107,24 @@ export class NotificacoesMemoria implements ServicoNotificacoes {
         this.categorias.set(id, acoes.map((a) => ({ ...a })));
       };
     }
+    if (opcoes.tokenPush !== undefined) {
+      const token = opcoes.tokenPush;
+      this.lerTokenPush = async () => {
+        this.pedidosToken++;
+        this.falharSe('token');
+        return token;
+      };
+    }
+    if (opcoes.ouvintes !== false) {
+      this.aoReceber = (fn) => {
+        this.falharSe('ouvir');
+        return this.recebidas.adicionar(fn);
+      };
+      this.aoTocar = (fn) => {
+        this.falharSe('ouvir');
+        return this.toques.adicionar(fn);
+      };
+    }
     if (opcoes.listar !== false) {
       this.listarMostradas = async () => {
         this.falharSe('listar');
@@ -99,6 +141,22 @@ export class NotificacoesMemoria implements ServicoNotificacoes {
   /** Identifiers still scheduled. */
   get agendadasAgora(): string[] {
     return [...this.agendadas.keys()];
+  }
+
+  /**
+   * A push from the server arrives: delivered as a notification posted now under `id`
+   * (shown by the same rules), heard by the received listeners while the app runs.
+   */
+  push(id: string, conteudo: ConteudoNotificacao): NotificacaoEntregue {
+    return this.entregar(id, { id, conteudo, gatilho: null });
+  }
+
+  /** The user taps a notification delivered earlier (the last one with that identifier). */
+  tocar(id: string): void {
+    const n = [...this.entregas].reverse().find((e) => e.id === id);
+    if (!n) throw new Error(`notificações: nada entregue com o id ${id}`);
+    this.mostradasAgora.delete(id);
+    this.toques.avisar({ notificacao: { id: n.id, conteudo: { ...n.conteudo }, entregueEm: n.entregueEm } });
   }
 
   /** The user swipes a shown notification away. */
@@ -173,7 +231,7 @@ export class NotificacoesMemoria implements ServicoNotificacoes {
     this.agendadas.set(id, { pedido, timer });
   }
 
-  private entregar(id: string, pedido: PedidoNotificacao): void {
+  private entregar(id: string, pedido: PedidoNotificacao): NotificacaoEntregue {
     const base: NotificacaoEntregue = { id, conteudo: { ...pedido.conteudo }, entregueEm: this.relogio.agora() };
     let mostrar = this.permissao.status === 'granted';
     if (mostrar && this.primeiroPlano()) {
@@ -189,5 +247,8 @@ export class NotificacoesMemoria implements ServicoNotificacoes {
       this.mostradasAgora.delete(id);
       this.mostradasAgora.set(id, entrega);
     }
+    // The phone hands the app what arrives while it is in the foreground.
+    if (this.primeiroPlano()) this.recebidas.avisar({ ...base, conteudo: { ...base.conteudo } });
+    return base;
   }
 }

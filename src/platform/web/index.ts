@@ -4,6 +4,7 @@ import { relogioSistema } from '../relogio.ts';
 import type { Servicos } from '../servicos.ts';
 import { criarAlertasWeb } from './alertasWeb.ts';
 import { criarApkBuilderWeb } from './apkBuilderWeb.ts';
+import { criarAtualizacoesWeb } from './atualizacoesWeb.ts';
 import { criarAreaSeguraWeb } from './areaSeguraWeb.ts';
 import { criarAreaTransferenciaWeb } from './areaTransferenciaWeb.ts';
 import { ArquivosWeb } from './arquivosWeb.ts';
@@ -13,6 +14,7 @@ import { criarCompartilharWeb } from './compartilharWeb.ts';
 import { criarCredenciaisWeb } from './credenciaisWeb.ts';
 import { criarInfoAppWeb } from './infoAppWeb.ts';
 import { conexaoDaPagina, type ConexaoDispositivo } from './conexao.ts';
+import { conectarEventos } from './eventos.ts';
 import { criarEstadoAppWeb } from './estadoAppWeb.ts';
 import { criarHttpWeb } from './httpWeb.ts';
 import { criarJanelaWeb } from './janelaWeb.ts';
@@ -61,11 +63,13 @@ export function criarServicosWeb(conexao: ConexaoDispositivo = conexaoDaPagina()
     seletorDocumento: criarSeletorDocumentoWeb(arquivos),
     compartilharArquivo: criarCompartilharArquivoWeb(arquivos),
     apkBuilder: criarApkBuilderWeb(conexao),
-    notificacoes: criarNotificacoesWeb(),
+    notificacoes: criarNotificacoesWeb(window, relogioSistema, conectarEventos(conexao)),
     paginasParceiros: criarPaginasParceirosWeb(conexao),
     // The page records its own tab: the device cannot see it.
     telaGravador: criarTelaGravadorWeb(arquivos),
     manterTela: criarManterTelaWeb(),
+    // Absent unless the device offers its update stand-in, as in a build without updates.
+    ...((a) => (a ? { atualizacoes: a } : {}))(criarAtualizacoesWeb(conexao)),
     // Absent when the device has no confinement to run scripts in (no bubblewrap).
     ...(dispositivoTemTerminal(conexao) ? { talnorTerminal: criarTalnorTerminalWeb(conexao) } : {}),
   };

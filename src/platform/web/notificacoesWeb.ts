@@ -1,7 +1,8 @@
 // Local notifications in the browser, over its Notification API (a secure context only;
 // 127.0.0.1 is one). The page has no channels and no action categories. Schedules are
 // the page's own timers, so they fire only while the page lives. The shown list is the
-// page's own open notifications.
+// page's own open notifications. There is no push token; for tests the device's event
+// channel delivers a "push" (`Notificacoes.push`) and taps it (`Notificacoes.toque`).
 import {
   msAteProximoHorario,
   type GatilhoNotificacao,
@@ -9,9 +10,29 @@ import {
   type PedidoNotificacao,
   type PermissaoNotificacoes,
   type RegraPrimeiroPlano,
+  type RespostaNotificacao,
   type ServicoNotificacoes,
 } from '../notificacoes.ts';
 import { relogioSistema, type IdTimer, type ServicoRelogio } from '../relogio.ts';
+
+/** Of the device's event channel, only listening. */
+export interface OuvirEventos {
+  on(evento: string, fn: (dados: unknown) => void): () => void;
+}
+
+export const eventoPush = 'Notificacoes.push';
+export const eventoToque = 'Notificacoes.toque';
+
+const texto = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+/** A push as the device's hook sends it: {id, titulo, corpo, dados}; null when it has no id. */
+function lerPush(v: unknown): { id: string; conteudo: NotificacaoEntregue['conteudo'] } | null {
+  if (!v || typeof v !== 'object') return null;
+  const p = v as Record<string, unknown>;
+  if (typeof p.id !== 'string' || p.id === '') return null;
+  const dados = p.dados && typeof p.dados === 'object' && !Array.isArray(p.dados) ? (p.dados as Record<string, unknown>) : {};
+  return { id: p.id, conteudo: { titulo: texto(p.titulo), corpo: texto(p.corpo), dados } };
+}
 
 type JanelaComNotificacao = Window & { Notification?: typeof Notification };
 
@@ -26,6 +47,7 @@ function comoPermissao(p: NotificationPermission): PermissaoNotificacoes {
 export function criarNotificacoesWeb(
   janela: Window = window,
   relogio: ServicoRelogio = relogioSistema,
+  eventos?: OuvirEventos,
 ): ServicoNotificacoes | undefined {
   const N = (janela as JanelaComNotificacao).Notification;
   if (typeof N !== 'function' || janela.isSecureContext === false) return undefined;
@@ -35,6 +57,23 @@ export function criarNotificacoesWeb(
   const abertas = new Map<string, { aviso: Notification; entregue: NotificacaoEntregue }>();
   const agendadas = new Map<string, IdTimer>();
   const primeiroPlano = () => janela.document.visibilityState !== 'hidden';
+  const recebidas = new Set<(n: NotificacaoEntregue) => void>();
+  const toques = new Set<(r: RespostaNotificacao) => void>();
+  // What was delivered, by identifier, so a tap can hand its notification over.
+  const entregues = new Map<string, NotificacaoEntregue>();
+  const avisar = <T>(ouvintes: Set<(v: T) => void>, v: T) => {
+    for (const fn of [...ouvintes]) {
+      try {
+        fn(v);
+      } catch (e) {
+        console.error('notificações: ouvinte falhou', e);
+      }
+    }
+  };
+  const tocar = (id: string) => {
+    const n = entregues.get(id);
+    if (n) avisar(toques, { notificacao: n });
+  };
 
   const tirarAgendada = (id: string) => {
     relogio.clearTimeout(agendadas.get(id));
@@ -42,9 +81,13 @@ export function criarNotificacoesWeb(
   };
 
   const mostrar = (id: string, pedido: PedidoNotificacao) => {
-    if (N.permission !== 'granted') return;
     const c = pedido.conteudo;
     const entregue: NotificacaoEntregue = { id, conteudo: { ...c }, entregueEm: relogio.agora() };
+    entregues.delete(id);
+    entregues.set(id, entregue);
+    if (entregues.size > 200) entregues.delete(entregues.keys().next().value!);
+    if (primeiroPlano()) avisar(recebidas, entregue);
+    if (N.permission !== 'granted') return;
     if (primeiroPlano()) {
       let ver = false;
       try {
@@ -66,6 +109,7 @@ export function criarNotificacoesWeb(
     aviso.addEventListener('click', () => {
       janela.focus();
       aviso.close();
+      tocar(id);
     });
     abertas.set(id, { aviso, entregue });
   };
@@ -88,6 +132,20 @@ export function criarNotificacoesWeb(
       }, ms),
     );
   };
+
+  eventos?.on(eventoPush, (v) => {
+    const p = lerPush(v);
+    if (!p) return;
+    try {
+      mostrar(p.id, { id: p.id, conteudo: p.conteudo, gatilho: null });
+    } catch {
+      // a post the browser refuses is lost, as on a phone
+    }
+  });
+  eventos?.on(eventoToque, (v) => {
+    const id = v && typeof v === 'object' ? (v as { id?: unknown }).id : undefined;
+    if (typeof id === 'string') tocar(id);
+  });
 
   return {
     async lerPermissao() {
@@ -116,6 +174,14 @@ export function criarNotificacoesWeb(
     },
     async listarMostradas() {
       return [...abertas.values()].map((a) => a.entregue);
+    },
+    aoReceber(fn) {
+      recebidas.add(fn);
+      return () => void recebidas.delete(fn);
+    },
+    aoTocar(fn) {
+      toques.add(fn);
+      return () => void toques.delete(fn);
     },
   };
 }
