@@ -141,8 +141,17 @@ export interface Navegador {
   fechar(): Promise<void>;
 }
 
+export interface OpcoesNavegador {
+  /**
+   * How the browser answers the page's request to capture its own tab (the tour's
+   * recorder): granted or refused at once, as a user would. By default it is never
+   * answered, as no one is there to pick.
+   */
+  capturaAba?: 'aceitar' | 'recusar';
+}
+
 /** Opens `url` in a fresh headless profile; null when no Chromium is found. */
-export async function abrirNavegador(url: string): Promise<Navegador | null> {
+export async function abrirNavegador(url: string, opcoes: OpcoesNavegador = {}): Promise<Navegador | null> {
   const executablePath = acharChromium();
   if (!executablePath) return null;
   const perfil = mkdtempSync(join(tmpdir(), 'movrel-chromium-'));
@@ -159,6 +168,8 @@ export async function abrirNavegador(url: string): Promise<Navegador | null> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...(opcoes.capturaAba === 'aceitar' ? ['--auto-accept-this-tab-capture'] : []),
+      ...(opcoes.capturaAba === 'recusar' ? ['--auto-reject-this-tab-capture'] : []),
     ],
   });
   // tsx compiles with keepNames, so function sources sent to the page may call __name.

@@ -10,6 +10,12 @@ function medidas(): MedidasJanela {
 
 export default definirFace('janela', () => ({
   medidas,
+  // The whole screen, status and navigation bars included, in physical pixels.
+  tamanhoTela: () => {
+    const { width, height } = Dimensions.get('screen');
+    const escala = PixelRatio.get();
+    return { largura: Math.round(width * escala), altura: Math.round(height * escala) };
+  },
   aoMudar(fn) {
     const assinatura = Dimensions.addEventListener('change', () => fn(medidas()));
     return () => assinatura.remove();

@@ -13,6 +13,7 @@ import { areaParcerias } from '../online/areaParcerias.ts';
 import { areaPublicar } from '../online/areaPublicar.ts';
 import { areaProjetos } from '../projects/areaProjetos.ts';
 import { areaTutorial } from '../onboarding/areaTutorial.ts';
+import { areaTour } from '../onboarding/areaTour.ts';
 import type { AreaTela } from '../screen/areas.ts';
 import { areaCpp } from '../toolchain/areaCpp.ts';
 import { areaTerminal } from '../toolchain/areaTerminal.ts';
@@ -33,4 +34,5 @@ export const areasApp: readonly AreaTela[] = [
   areaTutorial,
   areaAprender,
   areaAvisos,
+  areaTour,
 ];

@@ -26,6 +26,8 @@ import type { ServicoCredenciais } from './credenciais.ts';
 import type { ServicoInfoApp } from './infoApp.ts';
 import type { ServicoPaginasParceiros } from './paginasParceiros.ts';
 import type { ServicoAtualizacoes } from './atualizacoes.ts';
+import type { ServicoTelaGravador } from './telaGravador.ts';
+import type { ServicoManterTela } from './manterTela.ts';
 
 export interface Servicos {
   arquivos: ServicoArquivos;
@@ -66,6 +68,10 @@ export interface Servicos {
   atualizacoes?: ServicoAtualizacoes;
   /** Partner pages read for link previews by someone else (the browser build's device); else the HTTP client. */
   paginasParceiros?: ServicoPaginasParceiros;
+  /** The app's native module TelaGravador (screen recording); absent where the build lacks it. */
+  telaGravador?: ServicoTelaGravador;
+  /** Keeps the screen on (the recorded tour). */
+  manterTela?: ServicoManterTela;
 }
 
 let atuais: Servicos | null = null;

@@ -80,3 +80,5 @@ export function servicosMemoria(parcial: Partial<Servicos> = {}): Servicos {
 }
 export { ApkBuilderMemoria } from './apkBuilderMemoria.ts';
 export { TalnorTerminalMemoria } from './talnorTerminalMemoria.ts';
+export { TelaGravadorMemoria, type ChamadaGravador } from './telaGravadorMemoria.ts';
+export { ManterTelaMemoria } from './manterTelaMemoria.ts';

@@ -29,6 +29,8 @@ import { criarPaginasParceirosWeb } from './paginasParceirosWeb.ts';
 import { criarSplashWeb } from './splashWeb.ts';
 import { criarTecladoWeb } from './tecladoWeb.ts';
 import { criarTalnorTerminalWeb, dispositivoTemTerminal } from './talnorTerminalWeb.ts';
+import { criarTelaGravadorWeb } from './telaGravadorWeb.ts';
+import { criarManterTelaWeb } from './manterTelaWeb.ts';
 
 export { ArquivosWeb } from './arquivosWeb.ts';
 export { conexaoDaPagina, ErroDispositivo, type ConexaoDispositivo } from './conexao.ts';
@@ -63,6 +65,9 @@ export function criarServicosWeb(conexao: ConexaoDispositivo = conexaoDaPagina()
     apkBuilder: criarApkBuilderWeb(conexao),
     notificacoes: criarNotificacoesWeb(window, relogioSistema, conectarEventos(conexao)),
     paginasParceiros: criarPaginasParceirosWeb(conexao),
+    // The page records its own tab: the device cannot see it.
+    telaGravador: criarTelaGravadorWeb(arquivos),
+    manterTela: criarManterTelaWeb(),
     // Absent unless the device offers its update stand-in, as in a build without updates.
     ...((a) => (a ? { atualizacoes: a } : {}))(criarAtualizacoesWeb(conexao)),
     // Absent when the device has no confinement to run scripts in (no bubblewrap).

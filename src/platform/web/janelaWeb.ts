@@ -9,6 +9,11 @@ export function criarJanelaWeb(janela: Window = window): ServicoJanela {
   });
   return {
     medidas,
+    // The monitor the page is shown on, in device pixels.
+    tamanhoTela: () => {
+      const escala = janela.devicePixelRatio || 1;
+      return { largura: Math.round(janela.screen.width * escala), altura: Math.round(janela.screen.height * escala) };
+    },
     aoMudar(fn) {
       const aoRedimensionar = () => fn(medidas());
       janela.addEventListener('resize', aoRedimensionar);

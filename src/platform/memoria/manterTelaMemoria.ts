@@ -1,0 +1,17 @@
+// Keep-awake for tests: the tags held now.
+import type { ServicoManterTela } from '../manterTela.ts';
+
+export class ManterTelaMemoria implements ServicoManterTela {
+  readonly ativas = new Set<string>();
+  /** Every tag ever held. */
+  readonly historico: string[] = [];
+
+  async ativar(tag: string): Promise<void> {
+    this.ativas.add(tag);
+    this.historico.push(tag);
+  }
+
+  async desativar(tag: string): Promise<void> {
+    this.ativas.delete(tag);
+  }
+}
