@@ -1,0 +1,59 @@
+import { describe, it, afterEach } from 'node:test';
+import assert from 'node:assert/strict';
+import { cleanup, render } from '@testing-library/react';
+import { pintarRuns, SlotLinha, SlotNumero } from '../../src/editor/slotsPintura';
+import { obterRegexLinguagem, temaPadrao } from '../../src/editor/sintaxe.ts';
+
+afterEach(cleanup);
+const java = obterRegexLinguagem('java');
+const runs = (el: Element) => [...el.children].map((s) => s.textContent);
+
+describe('painted slots in the browser', () => {
+  it('writes a line as its coloured runs and rewrites them in place for the next line', () => {
+    const el = document.createElement('div');
+    pintarRuns(el, 'int a = 1; // x', java);
+    assert.deepEqual(runs(el), ['int', ' a = ', '1', '; ', '// x']);
+    assert.equal(getComputedStyle(el.children[0]!).color, 'rgb(255, 43, 214)');
+    assert.equal(el.children[1]!.className, '');
+    const antes = [...el.children];
+    // Same number of runs: the same spans take the new text and colours.
+    pintarRuns(el, 'int b = 22; // y', java);
+    assert.deepEqual(runs(el), ['int', ' b = ', '22', '; ', '// y']);
+    assert.ok([...el.children].every((s, i) => s === antes[i]));
+    // Fewer runs drop the extra spans; more add them.
+    pintarRuns(el, 'x;', java);
+    assert.deepEqual(runs(el), ['x;']);
+    assert.equal(el.children[0], antes[0]);
+    assert.equal(el.children[0]!.className, '', 'a plain run loses the colour it had');
+    pintarRuns(el, '', java);
+    assert.deepEqual(runs(el), [' '], 'an empty line keeps its height with a space');
+    pintarRuns(el, 'return "s";', java);
+    assert.deepEqual(runs(el), ['return', ' ', '"s"', ';']);
+  });
+
+  it('places a line at its top in the size and colour asked, and hides a spare slot', () => {
+    const props = { texto: 'int a;', top: 54, visivel: true, fonte: 18.2, altura: 28, cor: temaPadrao.texto, regex: java };
+    const v = render(<SlotLinha {...props} />);
+    const linha = v.container.firstElementChild as HTMLElement;
+    const cs = getComputedStyle(linha);
+    assert.deepEqual([cs.position, cs.top, cs.fontSize, cs.lineHeight, cs.height, cs.whiteSpace], ['absolute', '54px', '18.2px', '28px', '28px', 'pre']);
+    assert.equal(cs.color, 'rgb(224, 247, 255)');
+    assert.equal(linha.textContent, 'int a;');
+    v.rerender(<SlotLinha {...props} visivel={false} />);
+    assert.equal(getComputedStyle(linha).display, 'none');
+    assert.equal(linha.textContent, 'int a;');
+  });
+
+  it('draws a number right-aligned, bold and in the given colour on an error line', () => {
+    const props = { numero: 12, top: 14, visivel: true, fonte: 13, altura: 20, largura: 24, cor: '#3b4a7a', erro: false };
+    const v = render(<SlotNumero {...props} />);
+    const n = v.container.firstElementChild as HTMLElement;
+    assert.equal(n.textContent, '12');
+    assert.deepEqual([getComputedStyle(n).textAlign, getComputedStyle(n).width, getComputedStyle(n).fontWeight], ['right', '24px', '400']);
+    v.rerender(<SlotNumero {...props} cor="#ff6b6b" erro />);
+    assert.deepEqual([getComputedStyle(n).color, getComputedStyle(n).fontWeight], ['rgb(255, 107, 107)', '800']);
+    v.rerender(<SlotNumero {...props} visivel={false} />);
+    assert.equal(n.textContent, '');
+    assert.equal(getComputedStyle(n).display, 'none');
+  });
+});
