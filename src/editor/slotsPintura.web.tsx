@@ -1,13 +1,13 @@
 // The slots of the painted layers in the browser: plain elements styled by class names
-// from one stylesheet, made once per colour and per size. A line's coloured runs are
-// spans written straight into its element when its text changes, reusing the spans it
-// already has, so a slot that takes another line costs a few text writes rather than a
-// tree of styled components to reconcile, restyle and collect.
+// from one stylesheet, made once per colour and per size. A line's runs are written
+// straight into its element when its text changes, reusing the nodes it already has, so
+// a slot that takes another line costs a few text writes rather than a tree of styled
+// components to reconcile, restyle and collect.
 import { memo, useLayoutEffect, useRef } from 'react';
 import { familiaMono } from './fonteCodigo.ts';
 import { recuoEsquerda } from './geometria.ts';
 import type { PropsSlotLinha, PropsSlotNumero } from './propsSlotsPintura.ts';
-import { tokenizarLinhaCache, type regexLinguagem } from './sintaxe.ts';
+import { tokenizarLinhaCache, type regexLinguagem, type tokenLinha } from './sintaxe.ts';
 
 const fonte = `${familiaMono},${familiaMono}`;
 const regrasBase = [
@@ -50,32 +50,49 @@ function classeNumero(fonte: number, altura: number, largura: number, cor: strin
 }
 
 /**
- * Writes the runs of `texto` into `el` as spans: the ones it has are rewritten in place,
- * the missing ones added, the extra ones removed. An empty line is one space, so it keeps
- * its height. A run without a colour of its own takes the line's.
+ * Writes the runs of `texto` into `el`: a coloured run as a span with its colour's class,
+ * a plain one as a bare text node, which takes the line's colour. The nodes `el` already
+ * has are rewritten in place where their kind fits, the others replaced, the extra ones
+ * removed. An empty line is one space, so it keeps its height.
  */
 export function pintarRuns(el: HTMLElement, texto: string, regex: regexLinguagem | null): void {
-  const runs = texto === '' ? [{ t: ' ' }] : tokenizarLinhaCache(texto, regex);
-  const filhos = el.children;
+  const runs: readonly tokenLinha[] = texto === '' ? umEspaco : tokenizarLinhaCache(texto, regex);
+  const nos = el.childNodes;
   for (let i = 0; i < runs.length; i++) {
     const tk = runs[i]!;
-    const nome = tk.c ? classeCor(tk.c) : '';
-    let s = filhos[i] as HTMLElement | undefined;
-    if (!s) {
-      s = document.createElement('span');
-      s.textContent = tk.t;
-      if (nome) s.className = nome;
-      el.appendChild(s);
+    const n = nos[i];
+    if (!tk.c) {
+      if (n && n.nodeType === textoNo) {
+        if ((n as Text).data !== tk.t) (n as Text).data = tk.t;
+        continue;
+      }
+      const x = document.createTextNode(tk.t);
+      if (n) el.replaceChild(x, n);
+      else el.appendChild(x);
       continue;
     }
-    if (s.className !== nome) s.className = nome;
-    const n = s.firstChild;
-    if (n && n.nodeType === 3 && n === s.lastChild) {
-      if ((n as Text).data !== tk.t) (n as Text).data = tk.t;
-    } else s.textContent = tk.t;
+    const nome = classeCor(tk.c);
+    if (n && n.nodeType === elementoNo) {
+      const s = n as HTMLElement;
+      if (s.className !== nome) s.className = nome;
+      const x = s.firstChild;
+      if (x && x.nodeType === textoNo && x === s.lastChild) {
+        if ((x as Text).data !== tk.t) (x as Text).data = tk.t;
+      } else s.textContent = tk.t;
+      continue;
+    }
+    const s = document.createElement('span');
+    s.className = nome;
+    s.textContent = tk.t;
+    if (n) el.replaceChild(s, n);
+    else el.appendChild(s);
   }
-  while (filhos.length > runs.length) el.lastChild!.remove();
+  while (nos.length > runs.length) el.lastChild!.remove();
 }
+
+const umEspaco: readonly tokenLinha[] = [{ t: ' ' }];
+const elementoNo = 1;
+const textoNo = 3;
 
 export const SlotLinha = memo(function SlotLinha({ texto, top, visivel, fonte, altura, cor, regex }: PropsSlotLinha) {
   const ref = useRef<HTMLDivElement>(null);
@@ -94,3 +111,4 @@ export const SlotNumero = memo(function SlotNumero({ numero, top, visivel, fonte
     </div>
   );
 });
+

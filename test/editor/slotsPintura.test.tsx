@@ -6,29 +6,30 @@ import { obterRegexLinguagem, temaPadrao } from '../../src/editor/sintaxe.ts';
 
 afterEach(cleanup);
 const java = obterRegexLinguagem('java');
-const runs = (el: Element) => [...el.children].map((s) => s.textContent);
+const runs = (el: Element) => [...el.childNodes].map((n) => (n.nodeType === 1 ? `[${n.textContent}]` : n.textContent));
 
 describe('painted slots in the browser', () => {
   it('writes a line as its coloured runs and rewrites them in place for the next line', () => {
     const el = document.createElement('div');
+    // Coloured runs are spans, plain ones bare text in the line's colour.
     pintarRuns(el, 'int a = 1; // x', java);
-    assert.deepEqual(runs(el), ['int', ' a = ', '1', '; ', '// x']);
+    assert.deepEqual(runs(el), ['[int]', ' a = ', '[1]', '; ', '[// x]']);
     assert.equal(getComputedStyle(el.children[0]!).color, 'rgb(255, 43, 214)');
-    assert.equal(el.children[1]!.className, '');
-    const antes = [...el.children];
-    // Same number of runs: the same spans take the new text and colours.
-    pintarRuns(el, 'int b = 22; // y', java);
-    assert.deepEqual(runs(el), ['int', ' b = ', '22', '; ', '// y']);
-    assert.ok([...el.children].every((s, i) => s === antes[i]));
-    // Fewer runs drop the extra spans; more add them.
-    pintarRuns(el, 'x;', java);
-    assert.deepEqual(runs(el), ['x;']);
-    assert.equal(el.children[0], antes[0]);
-    assert.equal(el.children[0]!.className, '', 'a plain run loses the colour it had');
+    assert.equal(getComputedStyle(el.children[1]!).color, 'rgb(0, 240, 255)');
+    const antes = [...el.childNodes];
+    // Runs of the same kinds: the same nodes take the new text and colours.
+    pintarRuns(el, 'int b = 22; "y"', java);
+    assert.deepEqual(runs(el), ['[int]', ' b = ', '[22]', '; ', '["y"]']);
+    assert.ok([...el.childNodes].every((n, i) => n === antes[i]));
+    assert.equal(getComputedStyle(el.children[2]!).color, 'rgb(250, 255, 0)');
+    // A run of another kind takes a new node; extra nodes go.
+    pintarRuns(el, 'x = 1;', java);
+    assert.deepEqual(runs(el), ['x = ', '[1]', ';']);
     pintarRuns(el, '', java);
     assert.deepEqual(runs(el), [' '], 'an empty line keeps its height with a space');
     pintarRuns(el, 'return "s";', java);
-    assert.deepEqual(runs(el), ['return', ' ', '"s"', ';']);
+    assert.deepEqual(runs(el), ['[return]', ' ', '["s"]', ';']);
+    assert.equal(el.textContent, 'return "s";');
   });
 
   it('places a line at its top in the size and colour asked, and hides a spare slot', () => {
