@@ -114,11 +114,29 @@ export function atribuirSlots(
 const linhasPorQuadro = 32;
 
 /**
+ * Runs `fn` in a task of its own once the next frame is drawn; returns its cancel. Tasks
+ * chained with no frame between them would all be laid out and painted in one frame.
+ */
+function depoisDoQuadro(fn: () => void): () => void {
+  let t: ReturnType<typeof setTimeout> | undefined;
+  if (typeof requestAnimationFrame !== 'function') {
+    t = setTimeout(fn, 16);
+    return () => clearTimeout(t);
+  }
+  const id = requestAnimationFrame(() => {
+    t = setTimeout(fn, 0);
+  });
+  return () => {
+    cancelAnimationFrame(id);
+    clearTimeout(t);
+  };
+}
+
+/**
  * The window as a painter follows it. A jump, or a change of a few lines, paints the new
  * window at once; a move keeps the lines both windows share and brings the others in
- * `linhasPorQuadro` at a time, in tasks of their own between which the browser paints:
- * they lie beyond the margin still painted, so scrolling never waits for a whole window
- * to be drawn in one frame.
+ * `linhasPorQuadro` at a time, one step a frame: they lie beyond the margin still
+ * painted, so scrolling never waits for a whole window to be drawn in one frame.
  */
 function useJanelaProgressiva(j: janelaPintura): janelaPintura {
   const [pintada, setPintada] = useState(j);
@@ -132,8 +150,7 @@ function useJanelaProgressiva(j: janelaPintura): janelaPintura {
       return;
     }
     const proxima = { inicio: Math.max(j.inicio, atual.inicio - linhasPorQuadro), fim: Math.min(j.fim, atual.fim + linhasPorQuadro) };
-    const id = setTimeout(() => setPintada(proxima), 0);
-    return () => clearTimeout(id);
+    return depoisDoQuadro(() => setPintada(proxima));
   }, [completa, atual.inicio, atual.fim, j.inicio, j.fim, pintada.inicio, pintada.fim]);
   return completa ? j : atual;
 }
