@@ -9,7 +9,7 @@
 // line order, the spare ones (after the window shrank) hidden after the last line.
 // A slot itself is drawn by `slotsPintura`: native text on the phone, plain elements in
 // the browser.
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { paletaCores } from '../ui/paleta.ts';
 import { caixaMarca, fatorColunaPadrao, fonteCodigoDe, topoLinha } from './geometria.ts';
@@ -144,7 +144,7 @@ function useJanelaProgressiva(j: janelaPintura): janelaPintura {
   const fim = Math.min(pintada.fim, j.fim);
   const atual = ini < fim ? { inicio: ini, fim } : j;
   const completa = j.fim - j.inicio - (atual.fim - atual.inicio) <= linhasPorQuadro;
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (completa) {
       if (pintada.inicio !== j.inicio || pintada.fim !== j.fim) setPintada(j);
       return;

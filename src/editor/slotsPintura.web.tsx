@@ -96,9 +96,10 @@ const textoNo = 3;
 
 export const SlotLinha = memo(function SlotLinha({ texto, top, visivel, fonte, altura, cor, regex }: PropsSlotLinha) {
   const ref = useRef<HTMLDivElement>(null);
+  // A spare slot keeps the runs it has, hidden: the next line it takes rewrites them.
   useLayoutEffect(() => {
-    if (ref.current) pintarRuns(ref.current, texto, regex);
-  }, [texto, regex]);
+    if (ref.current && visivel) pintarRuns(ref.current, texto, regex);
+  }, [texto, regex, visivel]);
   const nome = classeLinha(fonte, altura, cor);
   return <div ref={ref} dir="auto" className={visivel ? nome : `${nome} mvo`} style={{ top }} />;
 });

@@ -32,7 +32,7 @@ describe('painted slots in the browser', () => {
     assert.equal(el.textContent, 'return "s";');
   });
 
-  it('places a line at its top in the size and colour asked, and hides a spare slot', () => {
+  it('places a line at its top in the size and colour asked, and hides a spare slot without emptying it', () => {
     const props = { texto: 'int a;', top: 54, visivel: true, fonte: 18.2, altura: 28, cor: temaPadrao.texto, regex: java };
     const v = render(<SlotLinha {...props} />);
     const linha = v.container.firstElementChild as HTMLElement;
@@ -40,9 +40,15 @@ describe('painted slots in the browser', () => {
     assert.deepEqual([cs.position, cs.top, cs.fontSize, cs.lineHeight, cs.height, cs.whiteSpace], ['absolute', '54px', '18.2px', '28px', '28px', 'pre']);
     assert.equal(cs.color, 'rgb(224, 247, 255)');
     assert.equal(linha.textContent, 'int a;');
-    v.rerender(<SlotLinha {...props} visivel={false} />);
+    // A spare slot is hidden with the runs it had, which its next line rewrites in place.
+    const runs = [...linha.childNodes];
+    v.rerender(<SlotLinha {...props} texto="" visivel={false} />);
     assert.equal(getComputedStyle(linha).display, 'none');
     assert.equal(linha.textContent, 'int a;');
+    v.rerender(<SlotLinha {...props} texto="int b;" top={74} />);
+    assert.notEqual(getComputedStyle(linha).display, 'none');
+    assert.equal(linha.textContent, 'int b;');
+    assert.ok([...linha.childNodes].every((n, i) => n === runs[i]));
   });
 
   it('draws a number right-aligned, bold and in the given colour on an error line', () => {
