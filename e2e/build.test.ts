@@ -14,6 +14,7 @@ import { join } from 'node:path';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { aguardar, abrirNavegador, acharChromium, avisoSemChromium, iniciarDispositivo, parado } from './harness.ts';
+import { criarProjetoPeloFormulario } from './passos.ts';
 
 const temFerramenta = (nome: string) => {
   try {
@@ -122,12 +123,7 @@ test('building in the browser', async (t) => {
   const registro = () => JSON.parse(readFileSync(join(docs, '_builds.json'), 'utf8')) as Array<{ id: string; pacote: string; apk: string }>;
   const temp = mkdtempSync(join(tmpdir(), 'movrel-ks-'));
   try {
-    await page.getByText('Criar', { exact: true }).first().click();
-    await page.getByText('Novo app', { exact: true }).waitFor({ state: 'visible' });
-    await page.getByTestId('campo-nome').fill('Meu App');
-    await page.getByTestId('campo-pacote').fill(pacote);
-    await page.getByText('Criar projeto').click();
-    await page.getByTestId('editor-entrada').waitFor();
+    await criarProjetoPeloFormulario(page, { nome: 'Meu App', pacote });
     // The workspace slides in: wait until its top bar stands still.
     await page.getByRole('button', { name: 'Tipo de build', exact: true }).click({ trial: true });
 

@@ -10,6 +10,7 @@ import { test } from 'node:test';
 import { bwrapFunciona } from '../device/modulos/talnorTerminal/confinamento.ts';
 import type { GanchoLinuxDev } from '../src/toolchain/ganchoDevLinux.ts';
 import { abrirNavegador, acharChromium, avisoSemChromium, iniciarDispositivo, parado } from './harness.ts';
+import { criarProjetoPeloFormulario } from './passos.ts';
 
 type JanelaComGancho = Window & { __movrelShell: { linux: GanchoLinuxDev } };
 const pacote = 'com.dev.nativo';
@@ -25,12 +26,7 @@ test('C/C++ in a build from the page', async (t) => {
   const cartao = page.getByTestId('cartao-cpp');
   const pasta = join(disp.dados, 'documentos/talnormovrel', pacote);
   try {
-    await page.getByText('Criar', { exact: true }).first().click();
-    await page.getByText('Novo app', { exact: true }).waitFor({ state: 'visible' });
-    await page.getByTestId('campo-nome').fill('Nativo');
-    await page.getByTestId('campo-pacote').fill(pacote);
-    await page.getByText('Criar projeto').click();
-    await page.getByTestId('editor-entrada').waitFor();
+    await criarProjetoPeloFormulario(page, { nome: 'Nativo', pacote });
     // The workspace slides in: wait until its top bar stands still, then build from the sheet.
     await page.getByRole('button', { name: 'Tipo de build', exact: true }).click({ trial: true });
     await page.getByRole('button', { name: 'Tipo de build', exact: true }).click({ force: true });

@@ -10,6 +10,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { aguardar, abrirNavegador, acharChromium, avisoSemChromium, iniciarDispositivo } from './harness.ts';
 import { caixaGlifo, conferirGrade } from './editorAjuda.ts';
+import { criarProjetoPeloFormulario } from './passos.ts';
 
 const pacote = 'com.dev.contador';
 const main = 'app/src/main/java/com/dev/contador/MainActivity.java';
@@ -38,12 +39,7 @@ test('editor in the app', async (t) => {
   let linhaTamanho = -1;
   try {
     await t.test('a project made through the form opens its MainActivity.java from the tree', async () => {
-      await page.getByText('Criar', { exact: true }).first().click();
-      await page.getByText('Novo app', { exact: true }).waitFor({ state: 'visible' });
-      await page.getByTestId('campo-nome').fill('Contador');
-      await page.getByTestId('campo-pacote').fill(pacote);
-      await page.getByText('Criar projeto').click();
-      await page.getByTestId('workspace').waitFor();
+      await criarProjetoPeloFormulario(page, { nome: 'Contador', pacote });
       // Close the tab the project opened with, and open the file again from the tree.
       await page.getByTestId(`fechar-aba:${main}`).click();
       await page.getByTestId('workspace-vazio').waitFor();

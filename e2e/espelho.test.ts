@@ -9,6 +9,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import { aguardar, abrirNavegador, acharChromium, avisoSemChromium, iniciarDispositivo } from './harness.ts';
+import { criarProjetoPeloFormulario } from './passos.ts';
 
 const PACOTE = 'com.teste.espelho';
 const MAIN = 'app/src/main/java/com/teste/espelho/MainActivity.java';
@@ -43,12 +44,7 @@ test('the public folder mirror with real files', async (t) => {
         timeout: 30_000,
       });
 
-    await page.getByText('Criar', { exact: true }).first().click();
-    await page.getByText('Novo app', { exact: true }).waitFor({ state: 'visible' });
-    await page.getByTestId('campo-nome').fill('Espelho App');
-    await page.getByTestId('campo-pacote').fill(PACOTE);
-    await page.getByText('Criar projeto').click();
-    await page.getByTestId('editor-entrada').waitFor();
+    await criarProjetoPeloFormulario(page, { nome: 'Espelho App', pacote: PACOTE });
     await page.getByRole('button', { name: 'Voltar' }).first().click();
 
     await t.test('opening a project from the list mirrors it into its app folder', async () => {

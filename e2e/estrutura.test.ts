@@ -11,6 +11,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { raiz } from '../scripts/build-web.ts';
 import { aguardar, abrirNavegador, acharChromium, avisoSemChromium, iniciarDispositivo, parado } from './harness.ts';
+import { criarProjetoPeloFormulario } from './passos.ts';
 
 const artefatos = join(raiz, 'artifacts');
 const pacote = 'com.estrutura.loja';
@@ -94,12 +95,7 @@ test('project structure', async (t) => {
 
   try {
     await t.test('a project made through the form is listed', async () => {
-      await page.getByText('Criar', { exact: true }).first().click();
-      await page.getByText('Novo app', { exact: true }).waitFor({ state: 'visible' });
-      await page.getByTestId('campo-nome').fill('Loja Teste');
-      await page.getByTestId('campo-pacote').fill(pacote);
-      await page.getByText('Criar projeto').click();
-      await page.getByTestId('editor-entrada').waitFor();
+      await criarProjetoPeloFormulario(page, { nome: 'Loja Teste', pacote });
       await page.getByRole('button', { name: 'Voltar' }).first().click();
       await page.getByTestId(`card-${pacote}`).first().waitFor({ state: 'visible' });
       await aguardar(() => existsSync(privado('_estados', `${pacote}.json`)), 'saved state');

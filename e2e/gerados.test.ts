@@ -12,6 +12,7 @@ import type { Page } from 'playwright-core';
 import { criarModuloApkBuilder, type ControlePastasApkBuilder } from '../device/modulos/apkBuilder/index.ts';
 import { raiz } from '../scripts/build-web.ts';
 import { aguardar, abrirNavegador, acharChromium, avisoSemChromium, iniciarDispositivo, parado } from './harness.ts';
+import { criarProjetoPeloFormulario } from './passos.ts';
 
 const artefatos = join(raiz, 'artifacts');
 const zeta = { nome: 'Zeta Notas', pacote: 'com.teste.zeta' };
@@ -112,13 +113,7 @@ test('the Generated tab and the public folder', async (t) => {
   }
 
   async function criarECompilar(app: { nome: string; pacote: string }, n: number): Promise<void> {
-    await page.getByText('Criar', { exact: true }).first().click();
-    await page.getByText('Novo app', { exact: true }).waitFor({ state: 'visible' });
-    await page.getByTestId('campo-nome').fill(app.nome);
-    await page.getByTestId('campo-pacote').fill(app.pacote);
-    await page.getByTestId('campo-versao').fill('1.0');
-    await page.getByTestId('campo-codigo').fill('1');
-    await page.getByText('Criar projeto').click();
+    await criarProjetoPeloFormulario(page, { nome: app.nome, pacote: app.pacote, versao: '1.0', codigo: '1' });
     await page.getByRole('button', { name: 'Compilar' }).first().waitFor({ state: 'visible' });
     await compilarAberto(n);
   }

@@ -10,6 +10,7 @@ import { test } from 'node:test';
 import { ouvirNuvem } from '../server/servidor.ts';
 import { criarModuloApkBuilder, type ControlePastasApkBuilder } from '../device/modulos/apkBuilder/index.ts';
 import { aguardar, abrirNavegador, acharChromium, avisoSemChromium, iniciarDispositivo } from './harness.ts';
+import { criarProjetoPeloFormulario } from './passos.ts';
 
 const alfa = { nome: 'Alfa Pub', pacote: 'com.pub.alfa' };
 const beta = { nome: 'Beta Pub', pacote: 'com.pub.beta' };
@@ -58,12 +59,7 @@ test('publishing links from the page', async (t) => {
     await page.getByTestId('aba-apps').waitFor({ state: 'visible' });
   }
   async function criarECompilar(app: { nome: string; pacote: string }, n: number): Promise<void> {
-    await page.getByText('Criar', { exact: true }).first().click();
-    await page.getByTestId('campo-nome').fill(app.nome);
-    await page.getByTestId('campo-pacote').fill(app.pacote);
-    await page.getByTestId('campo-versao').fill('1.0');
-    await page.getByTestId('campo-codigo').fill('1');
-    await page.getByText('Criar projeto').click();
+    await criarProjetoPeloFormulario(page, { nome: app.nome, pacote: app.pacote, versao: '1.0', codigo: '1' });
     await page.getByRole('button', { name: 'Compilar' }).first().waitFor({ state: 'visible' });
     await compilarAberto(n);
   }

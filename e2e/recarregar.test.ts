@@ -5,6 +5,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import { aguardar, abrirNavegador, acharChromium, avisoSemChromium, iniciarDispositivo } from './harness.ts';
+import { criarProjetoPeloFormulario } from './passos.ts';
 
 const pacote = 'com.dev.pressa';
 const nome = 'Pressa';
@@ -24,12 +25,7 @@ test('reloading the page', async (t) => {
   const textoEntrada = () => page.evaluate((r) => document.querySelector<HTMLTextAreaElement>(`${r} textarea`)?.value ?? '', ws);
   try {
     await t.test('a project reloaded at once after its creation still opens', async () => {
-      await page.getByText('Criar', { exact: true }).first().click();
-      await page.getByText('Novo app', { exact: true }).waitFor({ state: 'visible' });
-      await page.getByTestId('campo-nome').fill(nome);
-      await page.getByTestId('campo-pacote').fill(pacote);
-      await page.getByText('Criar projeto').click();
-      await page.getByTestId('workspace').waitFor();
+      await criarProjetoPeloFormulario(page, { nome, pacote });
       await page.reload({ waitUntil: 'load' });
       await card().waitFor({ state: 'visible' });
       assert.ok(existsSync(privado('_estados', `${pacote}.json`)));

@@ -13,6 +13,7 @@ import { bwrapFunciona } from '../device/modulos/talnorTerminal/confinamento.ts'
 import { raiz } from '../scripts/build-web.ts';
 import { mensagemBloqueio } from '../src/toolchain/comandosTerminal.ts';
 import { aguardar, abrirNavegador, acharChromium, avisoSemChromium, iniciarDispositivo, parado } from './harness.ts';
+import { criarProjetoPeloFormulario } from './passos.ts';
 
 const artefatos = join(raiz, 'artifacts');
 const PACOTE = 'com.exemplo.terminal';
@@ -54,12 +55,7 @@ test('project terminal', async (t) => {
   const privado = (...p: string[]) => join(disp.dados, 'documentos', 'talnormovrel', ...p);
   const estadoSalvo = () => JSON.parse(readFileSync(privado('_estados', `${PACOTE}.json`), 'utf8')) as { projeto: { conteudos: Record<string, string> } };
   try {
-    await page.getByText('Criar', { exact: true }).first().click();
-    await page.getByText('Novo app', { exact: true }).waitFor({ state: 'visible' });
-    await porTeste(page, 'campo-nome').fill('Meu Terminal');
-    await porTeste(page, 'campo-pacote').fill(PACOTE);
-    await page.getByText('Criar projeto').click();
-    await porTeste(page, 'editor-entrada').waitFor();
+    await criarProjetoPeloFormulario(page, { nome: 'Meu Terminal', pacote: PACOTE });
     await parado(page, '[data-testid="workspace"]');
 
     await t.test('opens on the project and installs Linux from its question', async () => {

@@ -11,6 +11,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { raiz } from '../scripts/build-web.ts';
 import { aguardar, abrirNavegador, acharChromium, avisoSemChromium, iniciarDispositivo, parado } from './harness.ts';
+import { criarProjetoPeloFormulario } from './passos.ts';
 
 const artefatos = join(raiz, 'artifacts');
 const PACOTE = 'com.exemplo.meuapp';
@@ -61,12 +62,7 @@ test('workspace', async (t) => {
   page.setDefaultTimeout(10_000);
   const privado = (...p: string[]) => join(disp.dados, 'documentos', 'talnormovrel', ...p);
   try {
-    await page.getByText('Criar', { exact: true }).first().click();
-    await page.getByText('Novo app', { exact: true }).waitFor({ state: 'visible' });
-    await porTeste(page, 'campo-nome').fill('Meu App');
-    await porTeste(page, 'campo-pacote').fill(PACOTE);
-    await page.getByText('Criar projeto').click();
-    await porTeste(page, 'editor-entrada').waitFor();
+    await criarProjetoPeloFormulario(page, { nome: 'Meu App', pacote: PACOTE });
     await parado(page, '[data-testid="workspace"]');
 
     await t.test('opens with the first file in a tab and the code painted', async () => {

@@ -13,6 +13,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { controlePastasDoAmbiente, criarModuloApkBuilder } from '../device/modulos/apkBuilder/index.ts';
 import { aguardar, abrirNavegador, acharChromium, avisoSemChromium, iniciarDispositivo } from './harness.ts';
+import { criarProjetoPeloFormulario } from './passos.ts';
 
 const pacote = 'com.zip.teste';
 const res = 'app/src/main/res';
@@ -83,10 +84,7 @@ test('zip export and import', async (t) => {
 
   try {
     await t.test('a new project opens in the workspace', async () => {
-      await page.getByText('Criar', { exact: true }).first().click();
-      await page.getByTestId('campo-nome').fill('Zip Teste');
-      await page.getByTestId('campo-pacote').fill(pacote);
-      await page.getByText('Criar projeto').click();
+      await criarProjetoPeloFormulario(page, { nome: 'Zip Teste', pacote });
       await page.getByRole('button', { name: 'Arquivos do projeto' }).first().waitFor({ state: 'visible' });
       await page.evaluate(() => {
         const w = window as unknown as { __zipNotifs: unknown[][]; __movrelShell: { notificacoesZip(p: unknown): void } };

@@ -1,6 +1,7 @@
 // The areas of the main screen, one line each, joined once at start. Tests that mount
 // the screen alone keep the defaults, or join what they need.
 import { areaZip } from '../archive/areaZip.ts';
+import { areaAprender } from '../onboarding/areaAprender.ts';
 import { areaBuild } from '../build/areaBuild.ts';
 import { areaEditor } from '../editor/areaEditor.ts';
 import { areaEditorImagem } from '../imageeditor/areaEditorImagem.ts';
@@ -29,4 +30,5 @@ export const areasApp: readonly AreaTela[] = [
   areaEditorImagem,
   areaParcerias,
   areaTutorial,
+  areaAprender,
 ];

@@ -1,13 +1,16 @@
 // The mirror area: the public folder as the main screen's seams see it — the ApkBuilder
 // flags, the access test and pending copies, the copy handlers, the build run's copy of
-// a new APK, and the open project's two-way folder sync.
+// a new APK, the open project's two-way folder sync, and the home check of deleted,
+// moved and new app folders.
 import type { CopiaPublicaBuild } from '../build/copiaPublica.ts';
 import { apkBuilder } from '../native/apkBuilder.ts';
 import type { AreaTela } from '../screen/areas.ts';
-import type { PonteApkBuilder } from './padroesEspelho.ts';
+import type { PastaPublica, PonteApkBuilder } from './padroesEspelho.ts';
 import { criarHandlersEspelho } from './handlersEspelho.ts';
 import { criarHandlersPastaPublica } from './handlersPastaPublica.ts';
+import { criarHandlersPastasApagadas } from './handlersPastasApagadas.ts';
 import { servicoPastaPublica } from './pastaPublica.ts';
+import { pastaDoAppFoiApagadaMovrel, renomearPastaDoAppMovrel, transferirPastaDoPacoteMovrel } from './pastasApagadas.ts';
 
 /**
  * The bridge's flags and access calls, read through at each use: the bridge is made from
@@ -32,9 +35,24 @@ export const copiaPublicaTela: CopiaPublicaBuild = {
   copiarBuildNovoParaPublica: (registro, ctx) => criarHandlersPastaPublica(ctx).copiarBuildNovoParaPublica(registro),
 };
 
+/** The public folder's seams with the folder checks of the mirror. */
+export const pastaPublicaTela: PastaPublica = {
+  ...servicoPastaPublica,
+  pastaDoAppFoiApagadaMovrel,
+  renomearPastaDoAppMovrel,
+  transferirPastaDoPacoteMovrel,
+};
+
 export const areaEspelho: AreaTela = {
   nome: 'espelho',
-  handlers: (ctx) => ({ ...criarHandlersPastaPublica(ctx), ...criarHandlersEspelho(ctx) }),
-  servicos: { apkBuilder: ponteApkBuilderTela, pastaPublica: servicoPastaPublica, copiaPublica: copiaPublicaTela },
-  substitui: ['apkBuilder', 'pastaPublica', 'copiaPublica', 'liberouAcessoPastaPublica', 'sincronizarPastaApp'],
+  handlers: (ctx) => ({ ...criarHandlersPastaPublica(ctx), ...criarHandlersEspelho(ctx), ...criarHandlersPastasApagadas(ctx) }),
+  servicos: { apkBuilder: ponteApkBuilderTela, pastaPublica: pastaPublicaTela, copiaPublica: copiaPublicaTela },
+  substitui: [
+    'apkBuilder',
+    'pastaPublica',
+    'copiaPublica',
+    'liberouAcessoPastaPublica',
+    'sincronizarPastaApp',
+    'conferirPastasApagadas',
+  ],
 };

@@ -7,5 +7,9 @@ export function criarHoldersEspelho() {
     sincronizandoPasta: holder(false),
     /** The package the folder sync last took in; opening or closing a project clears it. */
     pacoteSincronizado: holder(''),
+    /** The home check of deleted and moved folders is running. */
+    conferindoPastas: holder(false),
+    /** The import of new app folders is running. */
+    importandoPastas: holder(false),
   };
 }

@@ -123,197 +123,9 @@ function atividadeCom(s: snippetEditor, pacote: string): string {
   return novo.slice(0, c) + (preenchimento[s.g] ?? '') + novo.slice(c);
 }
 
-// The platform classes the snippets and the activity call, with the same signatures
-// as android.jar (bodies are empty: only compiling matters).
-const stubs: Record<string, string> = {
-  'android/content/Context.java': `package android.content;
-public abstract class Context {
-    public static final int MODE_PRIVATE = 0;
-    public static final String VIBRATOR_SERVICE = "vibrator";
-    public abstract SharedPreferences getSharedPreferences(String name, int mode);
-    public abstract Object getSystemService(String name);
-    public abstract void startActivity(Intent intent);
-    public int checkSelfPermission(String permission) { return 0; }
-}`,
-  'android/app/Activity.java': `package android.app;
-import android.content.*;
-import android.os.Bundle;
-import android.view.*;
-public class Activity extends Context {
-    public static final int RESULT_OK = -1;
-    protected void onCreate(Bundle savedInstanceState) {}
-    protected void onStart() {}
-    protected void onResume() {}
-    protected void onPause() {}
-    protected void onStop() {}
-    protected void onDestroy() {}
-    public void onBackPressed() {}
-    protected void onActivityResult(int requestCode, int resultCode, Intent data) {}
-    public void onRequestPermissionsResult(int requestCode, String[] permissions, int[] grantResults) {}
-    public final void requestPermissions(String[] permissions, int requestCode) {}
-    public void setContentView(View view) {}
-    public View findViewById(int id) { return null; }
-    public Intent getIntent() { return null; }
-    public final void runOnUiThread(Runnable action) {}
-    public Window getWindow() { return null; }
-    public SharedPreferences getSharedPreferences(String name, int mode) { return null; }
-    public Object getSystemService(String name) { return null; }
-    public void startActivity(Intent intent) {}
-}`,
-  'android/app/AlertDialog.java': `package android.app;
-import android.content.*;
-public class AlertDialog implements DialogInterface {
-    public static class Builder {
-        public Builder(Context context) {}
-        public Builder setTitle(CharSequence title) { return this; }
-        public Builder setTitle(int titleId) { return this; }
-        public Builder setMessage(CharSequence message) { return this; }
-        public Builder setPositiveButton(CharSequence text, DialogInterface.OnClickListener listener) { return this; }
-        public Builder setPositiveButton(int textId, DialogInterface.OnClickListener listener) { return this; }
-        public Builder setNegativeButton(CharSequence text, DialogInterface.OnClickListener listener) { return this; }
-        public Builder setNegativeButton(int textId, DialogInterface.OnClickListener listener) { return this; }
-        public AlertDialog show() { return null; }
-    }
-}`,
-  'android/content/DialogInterface.java': `package android.content;
-public interface DialogInterface {
-    interface OnClickListener { void onClick(DialogInterface dialog, int which); }
-}`,
-  'android/content/Intent.java': `package android.content;
-import android.net.Uri;
-public class Intent {
-    public static final String ACTION_VIEW = "android.intent.action.VIEW";
-    public static final String ACTION_SEND = "android.intent.action.SEND";
-    public static final String EXTRA_TEXT = "android.intent.extra.TEXT";
-    public Intent(Context packageContext, Class<?> cls) {}
-    public Intent(String action) {}
-    public Intent(String action, Uri uri) {}
-    public Intent putExtra(String name, String value) { return this; }
-    public Intent putExtra(String name, int value) { return this; }
-    public String getStringExtra(String name) { return null; }
-    public Intent setType(String type) { return this; }
-    public static Intent createChooser(Intent target, CharSequence title) { return target; }
-}`,
-  'android/content/SharedPreferences.java': `package android.content;
-public interface SharedPreferences {
-    interface Editor {
-        Editor putString(String key, String value);
-        void apply();
-    }
-    Editor edit();
-    String getString(String key, String defValue);
-}`,
-  'android/content/pm/PackageManager.java': `package android.content.pm;
-public abstract class PackageManager { public static final int PERMISSION_GRANTED = 0; }`,
-  'android/Manifest.java': `package android;
-public final class Manifest { public static final class permission { public static final String CAMERA = "android.permission.CAMERA"; } }`,
-  'android/net/Uri.java': `package android.net;
-public abstract class Uri { public static Uri parse(String uriString) { return null; } }`,
-  'android/os/Bundle.java': 'package android.os;\npublic final class Bundle {}',
-  'android/os/Build.java': `package android.os;
-public class Build { public static class VERSION { public static final int SDK_INT = 35; } }`,
-  'android/os/Looper.java': `package android.os;
-public final class Looper { public static Looper getMainLooper() { return null; } }`,
-  'android/os/Handler.java': `package android.os;
-public class Handler {
-    public Handler(Looper looper) {}
-    public final boolean postDelayed(Runnable r, long delayMillis) { return true; }
-}`,
-  'android/os/Vibrator.java': `package android.os;
-public abstract class Vibrator {
-    public void vibrate(long milliseconds) {}
-    public void vibrate(VibrationEffect vibe) {}
-}`,
-  'android/os/VibrationEffect.java': `package android.os;
-public abstract class VibrationEffect {
-    public static final int DEFAULT_AMPLITUDE = -1;
-    public static VibrationEffect createOneShot(long milliseconds, int amplitude) { return null; }
-}`,
-  'android/util/Log.java': `package android.util;
-public final class Log {
-    public static int d(String tag, String msg) { return 0; }
-    public static int e(String tag, String msg, Throwable tr) { return 0; }
-}`,
-  'android/graphics/Color.java': `package android.graphics;
-public class Color {
-    public static final int WHITE = 0xFFFFFFFF;
-    public static int parseColor(String colorString) { return 0; }
-}`,
-  'android/text/Editable.java': 'package android.text;\npublic interface Editable extends CharSequence {}',
-  'android/view/Gravity.java': 'package android.view;\npublic class Gravity { public static final int CENTER = 17; }',
-  'android/view/View.java': `package android.view;
-import android.content.Context;
-public class View {
-    public View(Context context) {}
-    public interface OnClickListener { void onClick(View v); }
-    public void setOnClickListener(OnClickListener l) {}
-    public void setPadding(int left, int top, int right, int bottom) {}
-    public void setBackgroundColor(int color) {}
-}`,
-  'android/view/ViewGroup.java': `package android.view;
-import android.content.Context;
-public abstract class ViewGroup extends View {
-    public ViewGroup(Context context) { super(context); }
-    public void addView(View child) {}
-}`,
-  'android/view/Window.java': `package android.view;
-public abstract class Window { public void setFlags(int flags, int mask) {} }`,
-  'android/view/WindowManager.java': `package android.view;
-public interface WindowManager {
-    class LayoutParams { public static final int FLAG_FULLSCREEN = 0x00000400; }
-}`,
-  'android/webkit/WebSettings.java': `package android.webkit;
-public abstract class WebSettings { public abstract void setJavaScriptEnabled(boolean flag); }`,
-  'android/webkit/WebViewClient.java': 'package android.webkit;\npublic class WebViewClient { public WebViewClient() {} }',
-  'android/webkit/WebView.java': `package android.webkit;
-import android.content.Context;
-import android.view.ViewGroup;
-public class WebView extends ViewGroup {
-    public WebView(Context context) { super(context); }
-    public WebSettings getSettings() { return null; }
-    public void setWebViewClient(WebViewClient client) {}
-    public void loadUrl(String url) {}
-}`,
-  'android/widget/TextView.java': `package android.widget;
-import android.content.Context;
-import android.view.View;
-public class TextView extends View {
-    public TextView(Context context) { super(context); }
-    public final void setText(CharSequence text) {}
-    public void setTextSize(float size) {}
-    public void setTextColor(int color) {}
-    public void setGravity(int gravity) {}
-    public final void setHint(CharSequence hint) {}
-    public CharSequence getText() { return null; }
-}`,
-  'android/widget/Button.java': `package android.widget;
-import android.content.Context;
-public class Button extends TextView { public Button(Context context) { super(context); } }`,
-  'android/widget/EditText.java': `package android.widget;
-import android.content.Context;
-import android.text.Editable;
-public class EditText extends TextView {
-    public EditText(Context context) { super(context); }
-    @Override public Editable getText() { return null; }
-}`,
-  'android/widget/LinearLayout.java': `package android.widget;
-import android.content.Context;
-import android.view.ViewGroup;
-public class LinearLayout extends ViewGroup {
-    public static final int HORIZONTAL = 0;
-    public static final int VERTICAL = 1;
-    public LinearLayout(Context context) { super(context); }
-    public void setOrientation(int orientation) {}
-}`,
-  'android/widget/Toast.java': `package android.widget;
-import android.content.Context;
-public class Toast {
-    public static final int LENGTH_SHORT = 0;
-    public static final int LENGTH_LONG = 1;
-    public static Toast makeText(Context context, CharSequence text, int duration) { return null; }
-    public void show() {}
-}`,
-};
+// The platform classes the snippets and the activity call, with android.jar's signatures
+// (empty bodies: only compiling matters), shared with the other Java tests.
+const plataforma = join(process.cwd(), 'test/plataforma-android');
 
 const javac = spawnSync('javac', ['-version'], { encoding: 'utf8' });
 const temJavac = !javac.error && javac.status === 0;
@@ -334,7 +146,6 @@ describe('Java snippets in the new project', () => {
         arquivos.push(c);
         return c;
       };
-      for (const [rel, texto] of Object.entries(stubs)) gravar(rel, texto);
       const deArquivo = new Map<string, string>();
       snippetsJava.forEach((s, i) => {
         // One package per snippet, so every variant is the template's own activity and all compile in one run.
@@ -346,7 +157,7 @@ describe('Java snippets in the new project', () => {
         // The R class aapt generates from the project's resources, with the id the "findview" example asks for.
         gravar(`${pastaPacote}/R.java`, `package ${pacote};\npublic final class R { public static final class id { public static final int botao = 0x7f010001; } }\n`);
       });
-      const r = spawnSync('javac', ['-encoding', 'UTF-8', '-proc:none', '-nowarn', '-d', join(pasta, 'out'), ...arquivos], {
+      const r = spawnSync('javac', ['-encoding', 'UTF-8', '-proc:none', '-nowarn', '-sourcepath', plataforma, '-d', join(pasta, 'out'), ...arquivos], {
         encoding: 'utf8',
         maxBuffer: 16 * 1024 * 1024,
       });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { act, cleanup, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import EditorImagem, {
   textoAcaoFalhou,
@@ -14,13 +14,19 @@ import { ManipuladorImagemMemoria, servicosMemoria } from '../../src/platform/me
 import type { AcaoImagem, ImagemManipulada, ServicoManipuladorImagem } from '../../src/platform/manipuladorImagem.ts';
 import { arquivos, configurarServicos } from '../../src/platform/servicos.ts';
 
-/** The memory manipulator, made to fail on chosen actions. */
+/** The memory manipulator, made to fail on chosen actions; counts the calls still running. */
 class ManipuladorComFalha implements ServicoManipuladorImagem {
   falhar: (acoes: readonly AcaoImagem[]) => boolean = () => false;
+  emCurso = 0;
   constructor(readonly base: ManipuladorImagemMemoria) {}
   async manipular(uri: string, acoes: readonly AcaoImagem[]): Promise<ImagemManipulada> {
-    if (this.falhar(acoes)) throw new Error('falhou');
-    return this.base.manipular(uri, acoes);
+    this.emCurso++;
+    try {
+      if (this.falhar(acoes)) throw new Error('falhou');
+      return await this.base.manipular(uri, acoes);
+    } finally {
+      this.emCurso--;
+    }
   }
 }
 
@@ -56,21 +62,27 @@ async function escrever(uri: string, w: number, h: number): Promise<string> {
 }
 
 const salvar = () => screen.getByRole('button', { name: 'Salvar' });
-// The photo work runs on real timers through the manipulator: on a busy machine it takes
-// longer than the library's one-second default.
-configure({ asyncUtilTimeout: 15_000 });
 
-const carregada = () => waitFor(() => assert.ok(screen.queryByTestId('rotulo-tamanho')));
+// Waits inside act until no manipulator call is running, a full event-loop turn after the
+// last one ended, so the editor's state and all its effects are committed. A wait outside
+// act (waitFor) can see the DOM change before the effects run, when a Pressable still holds
+// its old `disabled`: a press made then is dropped.
+const assentar = () =>
+  act(async () => {
+    do await new Promise((r) => setImmediate(r));
+    while (manip.emCurso > 0);
+  });
+const carregada = async () => {
+  await assentar();
+  assert.ok(screen.queryByTestId('rotulo-tamanho'));
+};
 const clicar = async (el: HTMLElement) => {
   await act(async () => {
     fireEvent.click(el);
   });
 };
 
-// Skipped for now: beside the other test files a save here now and then never completes
-// (seen twice in full runs, never alone). The browser test e2e/editorImagem drives the same
-// editor end to end with real files until the cause is found.
-describe('EditorImagem', { skip: 'a save hangs now and then in the full parallel run' }, () => {
+describe('EditorImagem', () => {
   it('bounds a 4000 × 3000 photo to 2048 × 1536 and saves the centred square at the final width', async () => {
     const uri = await escrever(arquivos().pastaCache + 'seletor/foto.jpg', 4000, 3000);
     const t = montar(uri);
@@ -78,7 +90,8 @@ describe('EditorImagem', { skip: 'a save hangs now and then in the full parallel
     assert.equal(screen.getByTestId('rotulo-tamanho').textContent, '512 × 512 px  ·  1.0x');
     assert.ok(screen.getByText('Arraste e use dois dedos pra dar zoom'));
     await clicar(salvar());
-    await waitFor(() => assert.equal(t.salvas.length, 1));
+    await assentar();
+    assert.equal(t.salvas.length, 1);
     assert.deepEqual(manip.base.chamadas.map((c) => c.acoes), [
       [],
       [{ tipo: 'redimensionar', largura: 2048 }],
@@ -94,7 +107,8 @@ describe('EditorImagem', { skip: 'a save hangs now and then in the full parallel
     await carregada();
     await clicar(screen.getByText('Girar'));
     await clicar(screen.getByRole('button', { name: 'Girar dir.' }));
-    await waitFor(() => assert.equal(manip.base.chamadas.length, 2));
+    await assentar();
+    assert.equal(manip.base.chamadas.length, 2);
     assert.deepEqual(manip.base.chamadas[1]!.acoes, [{ tipo: 'girar', graus: 90 }]);
     await clicar(screen.getByText('Cortar'));
     await clicar(screen.getByText('16:9'));
@@ -102,7 +116,8 @@ describe('EditorImagem', { skip: 'a save hangs now and then in the full parallel
     await clicar(screen.getByText('256px'));
     await clicar(screen.getByRole('button', { name: 'Restaurar' }));
     await clicar(salvar());
-    await waitFor(() => assert.equal(t.salvas.length, 1));
+    await assentar();
+    assert.equal(t.salvas.length, 1);
     const ultima = manip.base.chamadas.at(-1)!;
     // The unrotated 300 × 600 source, framed square: 300 × 300 from y 150, brought to 256.
     assert.deepEqual(ultima.acoes, [{ tipo: 'recortar', x: 0, y: 150, largura: 300, altura: 300 }, { tipo: 'redimensionar', largura: 256 }]);
@@ -111,7 +126,8 @@ describe('EditorImagem', { skip: 'a save hangs now and then in the full parallel
 
   it('shows each failure and stays open: an unreadable photo, a failed flip, a failed save', async () => {
     const t = montar(foto);
-    await waitFor(() => assert.ok(screen.getByText(textoFotoIlegivel)));
+    await assentar();
+    assert.ok(screen.getByText(textoFotoIlegivel));
     assert.equal(salvar().getAttribute('aria-disabled'), 'true');
 
     const uri = await escrever(arquivos().pastaCache + 'seletor/ok.png', 400, 400);
@@ -121,10 +137,12 @@ describe('EditorImagem', { skip: 'a save hangs now and then in the full parallel
     manip.falhar = (a) => a[0]?.tipo === 'espelhar';
     await clicar(screen.getByText('Girar'));
     await clicar(screen.getByRole('button', { name: 'Espelhar' }));
-    await waitFor(() => assert.ok(screen.getByText(textoAcaoFalhou)));
+    await assentar();
+    assert.ok(screen.getByText(textoAcaoFalhou));
     manip.falhar = (a) => a[0]?.tipo === 'recortar';
     await clicar(salvar());
-    await waitFor(() => assert.ok(screen.getByText(textoSalvarFalhou)));
+    await assentar();
+    assert.ok(screen.getByText(textoSalvarFalhou));
     assert.equal(t.salvas.length, 0);
     await clicar(screen.getByRole('button', { name: 'Fechar' }));
     assert.equal(t.cancelados(), 1);
@@ -132,7 +150,8 @@ describe('EditorImagem', { skip: 'a save hangs now and then in the full parallel
 
   it('without the image manipulator says what is missing and saves nothing', async () => {
     montar(foto, { semManipulador: true });
-    await waitFor(() => assert.ok(screen.getByText(textoSemManipulador)));
+    await assentar();
+    assert.ok(screen.getByText(textoSemManipulador));
     assert.equal(salvar().getAttribute('aria-disabled'), 'true');
   });
 
@@ -143,7 +162,8 @@ describe('EditorImagem', { skip: 'a save hangs now and then in the full parallel
     t.trocar(b);
     await carregada();
     await clicar(salvar());
-    await waitFor(() => assert.equal(t.salvas.length, 1));
+    await assentar();
+    assert.equal(t.salvas.length, 1);
     assert.deepEqual([t.salvas[0]!.width, t.salvas[0]!.height], [100, 100]);
     assert.equal(manip.base.chamadas.at(-1)!.acoes[0]!.tipo, 'recortar');
     assert.match(manip.base.chamadas.at(-1)!.uri, /manipulador/);

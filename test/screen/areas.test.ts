@@ -23,7 +23,7 @@ describe('the app joined through its own join', () => {
   afterEach(() => encerrarRecursosWorkspace(t.h));
 
   it('lists every area once, by name', () => {
-    assert.deepEqual(t.ctx.areas.nomes, ['editor', 'projetos', 'espelho', 'build', 'nuvem', 'publicar', 'zip', 'notificacoes', 'terminal', 'cpp', 'editorImagem', 'parcerias', 'tutorial']);
+    assert.deepEqual(t.ctx.areas.nomes, ['editor', 'projetos', 'espelho', 'build', 'nuvem', 'publicar', 'zip', 'notificacoes', 'terminal', 'cpp', 'editorImagem', 'parcerias', 'tutorial', 'aprender']);
     assert.equal(typeof t.acoes.trocarPastaPorZip, 'function', 'the folder card reaches the zip area');
   });
 

@@ -1,0 +1,62 @@
+// The Learn tab's styles.
+import { StyleSheet } from 'react-native';
+import { paletaCores as c } from '../ui/paleta.ts';
+
+const fonteMono = 'monospace';
+
+export const estilosAprender = StyleSheet.create({
+  preencher: { flex: 1 },
+  busca: { gap: 10, alignItems: 'center' },
+  pilula: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 14,
+    borderRadius: 22,
+    backgroundColor: c.panel,
+    borderWidth: 1,
+    borderColor: c.lineSoft,
+  },
+  campoBusca: { flex: 1, color: c.ink, fontSize: 16, paddingVertical: 10 },
+  corpo: { paddingHorizontal: 16, paddingBottom: 140, gap: 14 },
+  intro: { color: c.dim, fontSize: 13.5, lineHeight: 19 },
+  nenhum: { color: c.dim, fontSize: 14, textAlign: 'center', lineHeight: 20, paddingVertical: 24 },
+  categoria: { gap: 10 },
+  cabecalhoCategoria: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  nomeCategoria: { color: c.ink, fontSize: 16, fontWeight: '800' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: 14,
+    backgroundColor: 'rgba(255,255,255,0.06)',
+    borderWidth: 1,
+    borderColor: c.lineSoft,
+  },
+  chipAberto: { backgroundColor: 'rgba(196,77,255,0.28)', borderColor: c.ember },
+  rotuloChip: { color: c.ink, fontSize: 13, fontWeight: '600' },
+  painel: { gap: 12, padding: 14, borderRadius: 18, backgroundColor: c.panel2, borderWidth: 1, borderColor: c.lineSoft },
+  tituloPainel: { color: c.ink, fontSize: 17, fontWeight: '800' },
+  descricao: { color: c.dim, fontSize: 14, lineHeight: 20 },
+  dica: { padding: 12, borderRadius: 12, backgroundColor: 'rgba(196,77,255,0.14)' },
+  textoDica: { color: c.ink, fontSize: 13, lineHeight: 18 },
+  bloco: { gap: 6 },
+  cabecalhoBloco: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  rotuloBloco: { flex: 1, color: c.ink, fontSize: 13, fontWeight: '700' },
+  botaoCopiar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 7,
+    borderRadius: 12,
+  },
+  rotuloCopiar: { color: '#ffffff', fontSize: 13, fontWeight: '800' },
+  caixaCodigo: { borderRadius: 12, backgroundColor: '#07040f', borderWidth: 1, borderColor: c.lineSoft },
+  conteudoCodigo: { padding: 12 },
+  codigo: { color: '#e8e3ff', fontSize: 12, lineHeight: 17, fontFamily: fonteMono },
+});

@@ -1,0 +1,2 @@
+package android.animation;
+public interface TimeInterpolator { float getInterpolation(float input); }

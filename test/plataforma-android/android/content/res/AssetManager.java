@@ -1,0 +1,7 @@
+package android.content.res;
+import java.io.IOException;
+import java.io.InputStream;
+public final class AssetManager {
+    public InputStream open(String fileName) throws IOException { return null; }
+    public AssetFileDescriptor openFd(String fileName) throws IOException { return null; }
+}

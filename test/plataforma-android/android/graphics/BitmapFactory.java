@@ -1,0 +1,3 @@
+package android.graphics;
+import java.io.InputStream;
+public class BitmapFactory { public static Bitmap decodeStream(InputStream is) { return null; } }

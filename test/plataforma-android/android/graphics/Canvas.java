@@ -1,0 +1,2 @@
+package android.graphics;
+public class Canvas { public void drawPath(Path path, Paint paint) {} }

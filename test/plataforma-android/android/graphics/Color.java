@@ -1,0 +1,7 @@
+package android.graphics;
+public class Color {
+    public static final int BLACK = 0xFF000000;
+    public static final int WHITE = 0xFFFFFFFF;
+    public static int parseColor(String colorString) { return 0; }
+    public static int HSVToColor(float[] hsv) { return 0; }
+}

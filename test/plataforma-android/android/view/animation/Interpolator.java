@@ -1,0 +1,2 @@
+package android.view.animation;
+public interface Interpolator extends android.animation.TimeInterpolator {}

@@ -1,0 +1,4 @@
+package android.widget;
+public abstract class BaseAdapter implements ListAdapter, SpinnerAdapter {
+    public void notifyDataSetChanged() {}
+}

@@ -1,0 +1,9 @@
+package android.widget;
+import android.content.Context;
+public abstract class CompoundButton extends Button {
+    public CompoundButton(Context context) { super(context); }
+    public interface OnCheckedChangeListener { void onCheckedChanged(CompoundButton buttonView, boolean isChecked); }
+    public void setChecked(boolean checked) {}
+    public boolean isChecked() { return false; }
+    public void setOnCheckedChangeListener(OnCheckedChangeListener listener) {}
+}

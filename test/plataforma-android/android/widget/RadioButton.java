@@ -1,0 +1,3 @@
+package android.widget;
+import android.content.Context;
+public class RadioButton extends CompoundButton { public RadioButton(Context context) { super(context); } }

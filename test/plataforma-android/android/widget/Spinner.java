@@ -1,0 +1,3 @@
+package android.widget;
+import android.content.Context;
+public class Spinner extends AbsSpinner { public Spinner(Context context) { super(context); } }

@@ -1,0 +1,3 @@
+package android.widget;
+import android.content.Context;
+public class TimePicker extends FrameLayout { public TimePicker(Context context) { super(context); } }
