@@ -9,7 +9,7 @@
 // line order, the spare ones (after the window shrank) hidden after the last line.
 // A slot itself is drawn by `slotsPintura`: native text on the phone, plain elements in
 // the browser.
-import { memo, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { paletaCores } from '../ui/paleta.ts';
 import { caixaMarca, fatorColunaPadrao, fonteCodigoDe, topoLinha } from './geometria.ts';
@@ -144,14 +144,16 @@ function useJanelaProgressiva(j: janelaPintura): janelaPintura {
   const fim = Math.min(pintada.fim, j.fim);
   const atual = ini < fim ? { inicio: ini, fim } : j;
   const completa = j.fim - j.inicio - (atual.fim - atual.inicio) <= linhasPorQuadro;
+  // The next step is asked for during the commit, in time for the coming frame; catching
+  // up with a window painted whole waits for an ordinary effect, off the scroll event.
   useLayoutEffect(() => {
-    if (completa) {
-      if (pintada.inicio !== j.inicio || pintada.fim !== j.fim) setPintada(j);
-      return;
-    }
+    if (completa) return;
     const proxima = { inicio: Math.max(j.inicio, atual.inicio - linhasPorQuadro), fim: Math.min(j.fim, atual.fim + linhasPorQuadro) };
     return depoisDoQuadro(() => setPintada(proxima));
-  }, [completa, atual.inicio, atual.fim, j.inicio, j.fim, pintada.inicio, pintada.fim]);
+  }, [completa, atual.inicio, atual.fim, j.inicio, j.fim]);
+  useEffect(() => {
+    if (completa && (pintada.inicio !== j.inicio || pintada.fim !== j.fim)) setPintada(j);
+  }, [completa, j, pintada.inicio, pintada.fim]);
   return completa ? j : atual;
 }
 
