@@ -1,7 +1,8 @@
 // The code editor in Chromium (production build, 412x860), beside CodeMirror 6 on a page of
 // its own holding the same text: open a generated Java file, type 200 characters in its
 // middle and scroll through the whole file in 600 px steps. Reports the time from mounting
-// to the first painted frame, from each key event to the next painted frame, the cost of
+// to the first painted frame (the median of three fresh pages, each opened once the app
+// underneath stands still), from each key event to the next painted frame, the cost of
 // our input handler per key, and the scroll frames (three passes; the median pass by its
 // 95th percentile is shown, with its steps over 50 ms).
 //
@@ -13,7 +14,7 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { raiz } from '../scripts/build-web.ts';
-import { abrirNavegador, acharChromium, carregarEntrada, iniciarDispositivo } from '../e2e/harness.ts';
+import { abrirNavegador, acharChromium, carregarEntrada, iniciarDispositivo, parado } from '../e2e/harness.ts';
 import { abrirEditor, caixaGlifo, entradaEditor, type Janela } from '../e2e/editorAjuda.ts';
 import type { PaginaCodeMirror } from './paginaCodeMirror.ts';
 
@@ -66,7 +67,18 @@ async function rolar(page: Page, seletor: 'nosso' | 'cm'): Promise<number[][]> {
   return saida;
 }
 
+/**
+ * Loads an editor's page entry and waits for the app underneath to stand still: its own
+ * start-up renders would otherwise land inside whichever editor's open they meet.
+ */
+async function prepararPagina(page: Page, entrada: string, global: string): Promise<void> {
+  await carregarEntrada(page, entrada);
+  await page.waitForFunction((g) => g in window, global);
+  await parado(page, '[data-testid]', 10);
+}
+
 async function medirNosso(page: Page, linhas: number): Promise<medida> {
+  await prepararPagina(page, 'editor-pagina', '__editor');
   const abrir = await abrirEditor(page, linhas);
   const alvo = Math.floor(linhas / 2);
   await page.evaluate((l) => {
@@ -102,8 +114,7 @@ async function medirNosso(page: Page, linhas: number): Promise<medida> {
 }
 
 async function medirCodeMirror(page: Page, linhas: number): Promise<medida> {
-  await carregarEntrada(page, 'codemirror-pagina');
-  await page.waitForFunction(() => '__codemirror' in window);
+  await prepararPagina(page, 'codemirror-pagina', '__codemirror');
   const abrir = await page.evaluate((n) => (window as unknown as JanelaCm).__codemirror.abrir(n), linhas);
   await page.evaluate((l) => (window as unknown as JanelaCm).__codemirror.focar(l, 4), Math.floor(linhas / 2));
   await page.waitForTimeout(400);
@@ -118,6 +129,16 @@ async function medirCodeMirror(page: Page, linhas: number): Promise<medida> {
     return { teclas: w.__tempos.slice(), texto: w.__codemirror.texto() };
   });
   return { abrir, ...r, custos: [], rolagens: await rolar(page, 'cm') };
+}
+
+/** Only the open, in ms, on a page of its own. */
+async function abrirSo(page: Page, qual: 'nosso' | 'cm', linhas: number): Promise<number> {
+  if (qual === 'nosso') {
+    await prepararPagina(page, 'editor-pagina', '__editor');
+    return abrirEditor(page, linhas);
+  }
+  await prepararPagina(page, 'codemirror-pagina', '__codemirror');
+  return page.evaluate((n) => (window as unknown as JanelaCm).__codemirror.abrir(n), linhas);
 }
 
 /** The pass whose p95 is the median of the passes, with its p95, median and steps over 50 ms. */
@@ -148,6 +169,18 @@ export async function benchEditor(): Promise<void> {
       medidas[nome] = nome === 'cm' ? await medirCodeMirror(page, linhas) : await medirNosso(page, linhas);
       await page.close();
     }
+    // One open is a single noisy figure: two more of each editor, in turn, each on a fresh page.
+    const aberturas = { nosso: [medidas.nosso!.abrir], cm: [medidas.cm!.abrir] };
+    for (let k = 0; k < 2; k++) {
+      for (const nome of ['nosso', 'cm'] as const) {
+        const page = await nav.contexto.newPage();
+        await page.goto(disp.url, { waitUntil: 'load' });
+        aberturas[nome].push(await abrirSo(page, nome, 20_000));
+        await page.close();
+      }
+    }
+    medidas.nosso!.abrir = quantil(aberturas.nosso, 0.5);
+    medidas.cm!.abrir = quantil(aberturas.cm, 0.5);
     const nosso = medidas.nosso!;
     const cm = medidas.cm!;
     const pequeno = medidas.nosso500!;
@@ -157,7 +190,7 @@ export async function benchEditor(): Promise<void> {
     const rc = passadaMediana(cm.rolagens);
     const linha = (rotulo: string, a: number, b: number, alvo: string) =>
       console.log(`  ${rotulo.padEnd(34)} ours ${ms(a)}   CodeMirror ${ms(b)}   ratio ${(a / b).toFixed(2)}  (${alvo})`);
-    linha('open, 20,000 lines', nosso.abrir, cm.abrir, 'target within 1.5x');
+    linha('open, 20,000 lines (median of 3)', nosso.abrir, cm.abrir, 'target within 1.5x');
     linha('scroll frame p95 (median pass)', rn.p95, rc.p95, 'target within 1.5x');
     console.log(
       `  ${'scroll frame median (median pass)'.padEnd(34)} ours ${ms(rn.mediana)}   CodeMirror ${ms(rc.mediana)}   steps over 50 ms: ours ${rn.acima50} of ${rn.passos}, CodeMirror ${rc.acima50} of ${rc.passos}  (target: none of ours)`,

@@ -137,6 +137,29 @@ test('editor', async (t) => {
       await outra.close();
     });
 
+    await t.test('keys typed right after a tap far down a long file land at the tap, in order', async () => {
+      const outra = await nav.contexto.newPage();
+      await outra.goto(disp.url, { waitUntil: 'load' });
+      await abrirEditor(outra, 2000);
+      await outra.evaluate(() => {
+        const p = (window as unknown as Janela).__editor;
+        const s = document.querySelector<HTMLElement>('#editor-teste [data-testid="editor-rolagem"]')!;
+        s.scrollTop = 14 + 990 * p.ed().alturaLinha;
+      });
+      await parado(outra, '#editor-teste textarea', 24);
+      const b = await caixaGlifo(outra, 1000, 4);
+      assert.ok(b, 'line 1000 is painted');
+      const antes = await outra.evaluate(() => (window as unknown as Janela).__editor.texto().split('\n')[1000]!);
+      // No pause between the tap and the keys: the tap's caret has not settled yet.
+      await outra.mouse.click(b.x, b.y + b.h / 2);
+      await outra.keyboard.type('abc', { delay: 10 });
+      await outra.waitForFunction((n) => (window as unknown as Janela).__editor.texto().split('\n')[1000]!.length === n + 3, antes.length);
+      await parado(outra, '#editor-teste textarea', 8);
+      const depois = await outra.evaluate(() => (window as unknown as Janela).__editor.texto().split('\n')[1000]!);
+      assert.equal(depois, antes.slice(0, 4) + 'abc' + antes.slice(4));
+      await outra.close();
+    });
+
     // The saved state on disk after the auto-save needs the main screen, which hosts the editor later.
     assert.deepEqual(nav.erros, []);
   } finally {

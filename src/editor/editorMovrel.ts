@@ -341,6 +341,14 @@ export function criarEditorMovrel(tela: TelaParaEditor, opcoes: OpcoesEditor) {
     if (!arquivo) return;
     // Typing moves the caret itself: a selection still forced from before would pull it back.
     soltarForcada();
+    // A caret report still waiting to settle (a tap just before the key) settles now: the
+    // follow that this edit's render runs must see where the typing is, not the caret from
+    // before the tap, which would pull the window away and the typing with it.
+    if (timerCaret !== null && selecaoEditor) {
+      rel.clearTimeout(timerCaret);
+      timerCaret = null;
+      posicaoCaret = selecaoEditor.end;
+    }
     // The file outside the window is unchanged: it is cut once per window and file, the
     // undo step is looked for inside the window, and the line list is patched there.
     let mo = moldura;

@@ -7,13 +7,14 @@
 // rewrites their text and their top instead of unmounting and mounting trees of text
 // (whose removal, styling and garbage made scrolling a large file stutter). Slots stay in
 // line order, the spare ones (after the window shrank) hidden after the last line.
-// Styles are built once per colour and per zoom, never per line.
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+// A slot itself is drawn by `slotsPintura`: native text on the phone, plain elements in
+// the browser.
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { paletaCores } from '../ui/paleta.ts';
-import { estiloTextoPre, familiaMono } from './fonteCodigo.ts';
-import { caixaMarca, fatorColunaPadrao, fonteCodigoDe, recuoEsquerda, topoLinha } from './geometria.ts';
+import { caixaMarca, fatorColunaPadrao, fonteCodigoDe, topoLinha } from './geometria.ts';
 import { temaPadrao, tokenizarLinhaCache, type regexLinguagem, type temaEditor } from './sintaxe.ts';
+import { SlotLinha, SlotNumero } from './slotsPintura';
 import type { janelaPintura, StoreJanela } from './storeJanela.ts';
 import { useJanelaStore } from './useJanelaStore.ts';
 
@@ -35,75 +36,8 @@ export interface PropsLinhaCodigo {
 }
 
 export const LinhaCodigoMovrel = memo(function LinhaCodigoMovrel({ texto, top, fonte, altura, regex, tema }: PropsLinhaCodigo) {
-  const cor = (tema ?? temaPadrao).texto;
-  return <LinhaPintada texto={texto} top={top} visivel estiloLinha={estiloLinhaDe(fonte, altura, cor)} cor={cor} regex={regex} />;
+  return <SlotLinha texto={texto} top={top} visivel fonte={fonte} altura={altura} cor={(tema ?? temaPadrao).texto} regex={regex} />;
 });
-
-interface PropsLinhaPintada {
-  texto: string;
-  top: number;
-  visivel: boolean;
-  estiloLinha: object;
-  cor: string;
-  regex: regexLinguagem | null;
-}
-
-const LinhaPintada = memo(function LinhaPintada({ texto, top, visivel, estiloLinha, cor, regex }: PropsLinhaPintada) {
-  const corpo =
-    texto === ''
-      ? ' '
-      : tokenizarLinhaCache(texto, regex).map((tk, j) => (
-          <Text key={j} style={estiloCor(tk.c ?? cor)}>
-            {tk.t}
-          </Text>
-        ));
-  return (
-    <Text allowFontScaling={false} style={[estiloLinha, visivel ? { top } : estilos.oculta]}>
-      {corpo}
-    </Text>
-  );
-});
-
-// Styles made once and kept: by colour for the token runs, by size and colour for lines.
-const estilosCor = new Map<string, object>();
-function estiloCor(cor: string): object {
-  let e = estilosCor.get(cor);
-  if (!e) {
-    e = StyleSheet.create({ e: { color: cor } }).e;
-    estilosCor.set(cor, e);
-  }
-  return e;
-}
-
-const estilosLinha = new Map<string, object>();
-function estiloLinhaDe(fonte: number, altura: number, cor: string): object {
-  const chave = `${fonte}|${altura}|${cor}`;
-  let e = estilosLinha.get(chave);
-  if (!e) {
-    if (estilosLinha.size > 64) estilosLinha.clear();
-    e = StyleSheet.flatten([estilos.linha, estiloTextoPre, { fontSize: fonte, lineHeight: altura, height: altura, color: cor }]) as object;
-    e = StyleSheet.create({ e: e as object }).e;
-    estilosLinha.set(chave, e);
-  }
-  return e;
-}
-
-const estilosNumero = new Map<string, object>();
-function estiloNumeroDe(fonte: number, altura: number, largura: number, cor: string, erro: boolean): object {
-  const chave = `${fonte}|${altura}|${largura}|${cor}|${erro}`;
-  let e = estilosNumero.get(chave);
-  if (!e) {
-    if (estilosNumero.size > 64) estilosNumero.clear();
-    const base = StyleSheet.flatten([
-      estilos.numero,
-      { width: largura, fontSize: fonte, lineHeight: altura, height: altura, color: cor },
-      erro ? estilos.numeroErro : null,
-    ]) as object;
-    e = StyleSheet.create({ e: base }).e;
-    estilosNumero.set(chave, e);
-  }
-  return e;
-}
 
 /** Slot → line (-1: spare), with the reverse; kept across renders of one layer. */
 interface poolSlots {
@@ -180,11 +114,29 @@ export function atribuirSlots(
 const linhasPorQuadro = 32;
 
 /**
+ * Runs `fn` in a task of its own once the next frame is drawn; returns its cancel. Tasks
+ * chained with no frame between them would all be laid out and painted in one frame.
+ */
+function depoisDoQuadro(fn: () => void): () => void {
+  let t: ReturnType<typeof setTimeout> | undefined;
+  if (typeof requestAnimationFrame !== 'function') {
+    t = setTimeout(fn, 16);
+    return () => clearTimeout(t);
+  }
+  const id = requestAnimationFrame(() => {
+    t = setTimeout(fn, 0);
+  });
+  return () => {
+    cancelAnimationFrame(id);
+    clearTimeout(t);
+  };
+}
+
+/**
  * The window as a painter follows it. A jump, or a change of a few lines, paints the new
  * window at once; a move keeps the lines both windows share and brings the others in
- * `linhasPorQuadro` at a time, in tasks of their own between which the browser paints:
- * they lie beyond the margin still painted, so scrolling never waits for a whole window
- * to be drawn in one frame.
+ * `linhasPorQuadro` at a time, one step a frame: they lie beyond the margin still
+ * painted, so scrolling never waits for a whole window to be drawn in one frame.
  */
 function useJanelaProgressiva(j: janelaPintura): janelaPintura {
   const [pintada, setPintada] = useState(j);
@@ -192,15 +144,16 @@ function useJanelaProgressiva(j: janelaPintura): janelaPintura {
   const fim = Math.min(pintada.fim, j.fim);
   const atual = ini < fim ? { inicio: ini, fim } : j;
   const completa = j.fim - j.inicio - (atual.fim - atual.inicio) <= linhasPorQuadro;
-  useEffect(() => {
-    if (completa) {
-      if (pintada.inicio !== j.inicio || pintada.fim !== j.fim) setPintada(j);
-      return;
-    }
+  // The next step is asked for during the commit, in time for the coming frame; catching
+  // up with a window painted whole waits for an ordinary effect, off the scroll event.
+  useLayoutEffect(() => {
+    if (completa) return;
     const proxima = { inicio: Math.max(j.inicio, atual.inicio - linhasPorQuadro), fim: Math.min(j.fim, atual.fim + linhasPorQuadro) };
-    const id = setTimeout(() => setPintada(proxima), 0);
-    return () => clearTimeout(id);
-  }, [completa, atual.inicio, atual.fim, j.inicio, j.fim, pintada.inicio, pintada.fim]);
+    return depoisDoQuadro(() => setPintada(proxima));
+  }, [completa, atual.inicio, atual.fim, j.inicio, j.fim]);
+  useEffect(() => {
+    if (completa && (pintada.inicio !== j.inicio || pintada.fim !== j.fim)) setPintada(j);
+  }, [completa, j, pintada.inicio, pintada.fim]);
   return completa ? j : atual;
 }
 
@@ -238,7 +191,7 @@ export const LinhasCoresJanelaMovrel = memo(function LinhasCoresJanelaMovrel({
 }: PropsLinhasCores) {
   const j = useJanelaProgressiva(useJanelaStore(store, linhas.length));
   const cor = (tema ?? temaPadrao).texto;
-  const estiloLinha = useMemo(() => estiloLinhaDe(fonteCodigoDe(zoom), altura, cor), [zoom, altura, cor]);
+  const fonte = fonteCodigoDe(zoom);
   const slots = usePoolSlots(j.inicio, j.fim, (i) => {
     const t = linhas.linha(i) ?? '';
     return t === '' ? 0 : tokenizarLinhaCache(t, regex).length;
@@ -246,12 +199,13 @@ export const LinhasCoresJanelaMovrel = memo(function LinhasCoresJanelaMovrel({
   return (
     <>
       {slots.map(({ slot, linha }) => (
-        <LinhaPintada
+        <SlotLinha
           key={slot}
           texto={linha >= 0 ? (linhas.linha(linha) ?? '') : ''}
           top={linha >= 0 ? topoLinha(linha, altura) : 0}
           visivel={linha >= 0}
-          estiloLinha={estiloLinha}
+          fonte={fonte}
+          altura={altura}
           cor={cor}
           regex={regex}
         />
@@ -289,24 +243,20 @@ export const NumerosLinhasMovrel = memo(function NumerosLinhasMovrel({
       {slots.map(({ slot, linha }) => {
         const erro = linha >= 0 && mostrarErros && !!errosSet?.has(linha + 1);
         return (
-          <NumeroPintado
+          <SlotNumero
             key={slot}
             numero={linha + 1}
             top={linha >= 0 ? topoLinha(linha, altura) : 0}
             visivel={linha >= 0}
-            estilo={estiloNumeroDe(fonte, altura, larguraTexto, erro ? paletaCores.error : t.numeros, erro)}
+            fonte={fonte}
+            altura={altura}
+            largura={larguraTexto}
+            cor={erro ? paletaCores.error : t.numeros}
+            erro={erro}
           />
         );
       })}
     </>
-  );
-});
-
-const NumeroPintado = memo(function NumeroPintado({ numero, top, visivel, estilo }: { numero: number; top: number; visivel: boolean; estilo: object }) {
-  return (
-    <Text allowFontScaling={false} style={[estilo, visivel ? { top } : estilos.oculta]}>
-      {visivel ? numero : ''}
-    </Text>
   );
 });
 
@@ -361,22 +311,5 @@ export const MarcasBuscaJanelaMovrel = memo(function MarcasBuscaJanelaMovrel({
 });
 
 const estilos = StyleSheet.create({
-  linha: {
-    position: 'absolute',
-    left: recuoEsquerda,
-    right: 0,
-    fontFamily: familiaMono,
-    overflow: 'hidden',
-    includeFontPadding: false,
-  },
-  numero: {
-    position: 'absolute',
-    right: 8,
-    textAlign: 'right',
-    fontFamily: familiaMono,
-    includeFontPadding: false,
-  },
-  numeroErro: { fontWeight: '800' },
-  oculta: { display: 'none' },
   marca: { position: 'absolute', borderRadius: 3 },
 });

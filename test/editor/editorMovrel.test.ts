@@ -162,6 +162,26 @@ describe('caret and selection reports', () => {
     assert.equal(ed.selecaoForcada, null);
   });
 
+  it('a key typed within 80 ms of a tap lands at the tap, and the window stays', () => {
+    const { ed, render, tela } = montar(linhas(400));
+    ed.definirJanela({ ini: 100, fim: 250 });
+    const q = render();
+    // The tap on line 150, column 2; the key comes before its caret settles.
+    const col = q.textoJanela.indexOf('linha 150') + 2;
+    ed.aoMudarSelecao({ start: col, end: col });
+    const t = q.textoJanela.slice(0, col) + 'X' + q.textoJanela.slice(col);
+    ed.alterarTrecho(t);
+    render();
+    assert.deepEqual(ed.janelaTexto, { ini: 100, fim: 250 });
+    assert.equal(ed.selecaoForcada, null);
+    assert.equal(ed.posicaoCaret, q.registro.offset + col);
+    // The next keys go on after it.
+    ed.aoMudarSelecao({ start: col + 1, end: col + 1 });
+    ed.alterarTrecho(t.slice(0, col + 1) + 'Y' + t.slice(col + 1));
+    render();
+    assert.equal(tela.textoAtivo.split('\n')[150], 'liXYnha 150');
+  });
+
   it('orders and clamps the selection', () => {
     const { ed, render } = montar('abcdef');
     render();
