@@ -13,8 +13,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { aguardar, abrirNavegador, acharChromium, avisoSemChromium, iniciarDispositivo, parado } from './harness.ts';
-import { criarProjetoPeloFormulario } from './passos.ts';
+import { aguardar, parado } from './harness.ts';
+import { abrirApp, criarProjetoPeloFormulario } from './passos.ts';
 
 const temFerramenta = (nome: string) => {
   try {
@@ -110,14 +110,9 @@ async function desfazerAte(page: Page, texto: string): Promise<void> {
 }
 
 test('building in the browser', async (t) => {
-  if (!acharChromium()) {
-    t.skip(avisoSemChromium);
-    return;
-  }
-  const disp = await iniciarDispositivo();
-  const nav = await abrirNavegador(disp.url);
-  assert.ok(nav);
-  const { page } = nav;
+  const app = await abrirApp(t);
+  if (!app) return;
+  const { disp, nav, page } = app;
   page.setDefaultTimeout(15_000);
   const docs = join(disp.dados, 'documentos/talnormovrel');
   const registro = () => JSON.parse(readFileSync(join(docs, '_builds.json'), 'utf8')) as Array<{ id: string; pacote: string; apk: string }>;

@@ -4,18 +4,14 @@
 // undo and redo go both ways, and a two-finger pinch zooms with the grid intact.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { abrirNavegador, acharChromium, avisoSemChromium, iniciarDispositivo, parado } from './harness.ts';
+import { parado } from './harness.ts';
 import { abrirEditor, caixaGlifo, conferirGrade, entradaEditor, type Janela } from './editorAjuda.ts';
+import { abrirApp } from './passos.ts';
 
 test('editor', async (t) => {
-  if (!acharChromium()) {
-    t.skip(avisoSemChromium);
-    return;
-  }
-  const disp = await iniciarDispositivo({ entradas: entradaEditor });
-  const nav = await abrirNavegador(disp.url);
-  assert.ok(nav);
-  const { page } = nav;
+  const app = await abrirApp(t, { entradas: entradaEditor });
+  if (!app) return;
+  const { disp, nav, page } = app;
   try {
     await abrirEditor(page);
     const original = await page.evaluate(() => (window as unknown as Janela).__editor.texto());

@@ -8,9 +8,9 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { aguardar, abrirNavegador, acharChromium, avisoSemChromium, iniciarDispositivo } from './harness.ts';
+import { aguardar } from './harness.ts';
 import { caixaGlifo, conferirGrade } from './editorAjuda.ts';
-import { criarProjetoPeloFormulario } from './passos.ts';
+import { abrirApp, criarProjetoPeloFormulario } from './passos.ts';
 
 const pacote = 'com.dev.contador';
 const main = 'app/src/main/java/com/dev/contador/MainActivity.java';
@@ -21,14 +21,9 @@ const textoEntrada = (page: Page) => page.evaluate((r) => document.querySelector
 
 
 test('editor in the app', async (t) => {
-  if (!acharChromium()) {
-    t.skip(avisoSemChromium);
-    return;
-  }
-  const disp = await iniciarDispositivo();
-  const nav = await abrirNavegador(disp.url);
-  assert.ok(nav);
-  const { page } = nav;
+  const app = await abrirApp(t);
+  if (!app) return;
+  const { disp, nav, page } = app;
   const privado = (...p: string[]) => join(disp.dados, 'documentos', 'talnormovrel', ...p);
   const salvo = () => JSON.parse(readFileSync(privado('_estados', `${pacote}.json`), 'utf8')) as { projeto: { conteudos: Record<string, string> } };
   const botao = (rotulo: string) => page.getByRole('button', { name: rotulo, exact: true });

@@ -7,7 +7,8 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { aguardar, abrirNavegador, acharChromium, avisoSemChromium, iniciarDispositivo } from './harness.ts';
+import { aguardar } from './harness.ts';
+import { abrirApp } from './passos.ts';
 
 type Cor = 'vermelho' | 'azul' | 'verde' | 'amarelo' | 'outra';
 
@@ -71,14 +72,9 @@ async function coresPng(page: Page, bytes: Buffer, pontos: [number, number][]): 
 }
 
 test('icon image editor', async (t) => {
-  if (!acharChromium()) {
-    t.skip(avisoSemChromium);
-    return;
-  }
-  const disp = await iniciarDispositivo();
-  const nav = await abrirNavegador(disp.url);
-  assert.ok(nav);
-  const { page } = nav;
+  const app = await abrirApp(t);
+  if (!app) return;
+  const { disp, nav, page } = app;
   const privado = (...p: string[]) => join(disp.dados, 'documentos', 'talnormovrel', ...p);
   const lista = () => JSON.parse(readFileSync(privado('_projetos.json'), 'utf8')) as { pacote: string; fotoIcone?: string | null }[];
   const pacote = 'com.foto.icone';

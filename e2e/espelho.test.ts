@@ -8,8 +8,8 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
-import { aguardar, abrirNavegador, acharChromium, avisoSemChromium, iniciarDispositivo } from './harness.ts';
-import { criarProjetoPeloFormulario } from './passos.ts';
+import { aguardar } from './harness.ts';
+import { abrirApp, criarProjetoPeloFormulario } from './passos.ts';
 
 const PACOTE = 'com.teste.espelho';
 const MAIN = 'app/src/main/java/com/teste/espelho/MainActivity.java';
@@ -17,14 +17,9 @@ const STRINGS = 'app/src/main/res/values/strings.xml';
 const png = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex');
 
 test('the public folder mirror with real files', async (t) => {
-  if (!acharChromium()) {
-    t.skip(avisoSemChromium);
-    return;
-  }
-  const disp = await iniciarDispositivo();
-  const nav = await abrirNavegador(disp.url);
-  assert.ok(nav);
-  const { page } = nav;
+  const app = await abrirApp(t);
+  if (!app) return;
+  const { disp, nav, page } = app;
   page.setDefaultTimeout(20_000);
   const privado = (...p: string[]) => join(disp.dados, 'documentos', 'talnormovrel', ...p);
   const arquivos = join(disp.dados, 'storage', 'emulated', '0', 'talnor-movrel', 'EspelhoApp', 'arquivos');

@@ -11,8 +11,8 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { criarModuloApkBuilder, type ControlePastasApkBuilder } from '../device/modulos/apkBuilder/index.ts';
 import { raiz } from '../scripts/build-web.ts';
-import { aguardar, abrirNavegador, acharChromium, avisoSemChromium, iniciarDispositivo, parado } from './harness.ts';
-import { criarProjetoPeloFormulario } from './passos.ts';
+import { aguardar, parado } from './harness.ts';
+import { abrirApp, criarProjetoPeloFormulario } from './passos.ts';
 
 const artefatos = join(raiz, 'artifacts');
 const zeta = { nome: 'Zeta Notas', pacote: 'com.teste.zeta' };
@@ -68,16 +68,11 @@ async function cortados(page: Page, dentro: string): Promise<string[]> {
 }
 
 test('the Generated tab and the public folder', async (t) => {
-  if (!acharChromium()) {
-    t.skip(avisoSemChromium);
-    return;
-  }
   mkdirSync(artefatos, { recursive: true });
   const controle: ControlePastasApkBuilder = { grupoPastas: true, acessoTodosArquivos: true, pedidosAcesso: 0 };
-  const disp = await iniciarDispositivo({ modulos: { ApkBuilder: criarModuloApkBuilder({ pastas: controle }) } });
-  const nav = await abrirNavegador(disp.url);
-  assert.ok(nav);
-  const { page } = nav;
+  const app = await abrirApp(t, { modulos: { ApkBuilder: criarModuloApkBuilder({ pastas: controle }) } });
+  if (!app) return;
+  const { disp, nav, page } = app;
   const privado = (...p: string[]) => join(disp.dados, 'documentos', 'talnormovrel', ...p);
   const publica = (...p: string[]) => join(disp.dados, 'storage', 'emulated', '0', 'talnor-movrel', ...p);
   const registros = () => JSON.parse(readFileSync(privado('_builds.json'), 'utf8')) as Registro[];

@@ -1,5 +1,15 @@
 // Steps many browser tests share.
+import type { TestContext } from 'node:test';
 import type { Page } from 'playwright-core';
+import {
+  abrirNavegador,
+  acharChromium,
+  avisoSemChromium,
+  iniciarDispositivo,
+  type DispositivoTeste,
+  type Navegador,
+  type OpcoesDispositivoTeste,
+} from './harness.ts';
 
 export interface CamposNovoApp {
   nome: string;
@@ -18,4 +28,22 @@ export async function criarProjetoPeloFormulario(page: Page, campos: CamposNovoA
   if (campos.codigo !== undefined) await page.getByTestId('campo-codigo').fill(campos.codigo);
   await page.getByText('Criar projeto').click();
   await page.getByTestId('editor-entrada').waitFor();
+}
+
+/** The device started and the app opened in a fresh browser; null, with the test skipped, without Chromium. */
+export async function abrirApp(
+  t: TestContext,
+  opcoes: OpcoesDispositivoTeste = {},
+): Promise<{ disp: DispositivoTeste; nav: Navegador; page: Page } | null> {
+  if (!acharChromium()) {
+    t.skip(avisoSemChromium);
+    return null;
+  }
+  const disp = await iniciarDispositivo(opcoes);
+  const nav = await abrirNavegador(disp.url);
+  if (!nav) {
+    await disp.parar();
+    throw new Error('Chromium did not open');
+  }
+  return { disp, nav, page: nav.page };
 }

@@ -8,8 +8,8 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { test } from 'node:test';
-import { aguardar, abrirNavegador, acharChromium, avisoSemChromium, iniciarDispositivo } from './harness.ts';
-import { criarProjetoPeloFormulario } from './passos.ts';
+import { aguardar } from './harness.ts';
+import { abrirApp, criarProjetoPeloFormulario } from './passos.ts';
 
 const PACOTE = 'com.teste.pastaviva';
 const IMPORTADO = 'com.teste.importado';
@@ -22,14 +22,9 @@ interface Registro {
 }
 
 test('app folders deleted, moved and imported in the public folder', async (t) => {
-  if (!acharChromium()) {
-    t.skip(avisoSemChromium);
-    return;
-  }
-  const disp = await iniciarDispositivo();
-  const nav = await abrirNavegador(disp.url);
-  assert.ok(nav);
-  const { page } = nav;
+  const app = await abrirApp(t);
+  if (!app) return;
+  const { disp, nav, page } = app;
   page.setDefaultTimeout(20_000);
   const privado = (...p: string[]) => join(disp.dados, 'documentos', 'talnormovrel', ...p);
   const publica = (...p: string[]) => join(disp.dados, 'storage', 'emulated', '0', 'talnor-movrel', ...p);

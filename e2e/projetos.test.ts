@@ -9,7 +9,8 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { raiz } from '../scripts/build-web.ts';
 import type { EdicaoProjeto } from './pagina/projetosPagina.ts';
-import { aguardar, abrirNavegador, acharChromium, avaliarComServicos, avisoSemChromium, carregarEntrada, iniciarDispositivo } from './harness.ts';
+import { aguardar, avaliarComServicos, carregarEntrada } from './harness.ts';
+import { abrirApp } from './passos.ts';
 
 interface PaginaProjetos {
   editar(pacote: string, e: EdicaoProjeto): Promise<void>;
@@ -46,14 +47,9 @@ async function pngDaPagina(page: Page, largura: number, altura: number): Promise
 }
 
 test('projects', async (t) => {
-  if (!acharChromium()) {
-    t.skip(avisoSemChromium);
-    return;
-  }
-  const disp = await iniciarDispositivo({ entradas: { 'projetos-teste': join(raiz, 'e2e/pagina/projetosPagina.ts') } });
-  const nav = await abrirNavegador(disp.url);
-  assert.ok(nav);
-  const { page } = nav;
+  const app = await abrirApp(t, { entradas: { 'projetos-teste': join(raiz, 'e2e/pagina/projetosPagina.ts') } });
+  if (!app) return;
+  const { disp, nav, page } = app;
   const privado = (...p: string[]) => join(disp.dados, 'documentos', 'talnormovrel', ...p);
   const json = (...p: string[]) => JSON.parse(readFileSync(privado(...p), 'utf8')) as unknown;
   type Entrada = { pacote: string; nomeApp?: string; versaoNome?: string; versaoCodigo?: number; atualizadoEm?: number; fotoIcone?: string | null };

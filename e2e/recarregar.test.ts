@@ -4,22 +4,17 @@ import assert from 'node:assert/strict';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
-import { aguardar, abrirNavegador, acharChromium, avisoSemChromium, iniciarDispositivo } from './harness.ts';
-import { criarProjetoPeloFormulario } from './passos.ts';
+import { aguardar } from './harness.ts';
+import { abrirApp, criarProjetoPeloFormulario } from './passos.ts';
 
 const pacote = 'com.dev.pressa';
 const nome = 'Pressa';
 const ws = '[data-testid="workspace"]';
 
 test('reloading the page', async (t) => {
-  if (!acharChromium()) {
-    t.skip(avisoSemChromium);
-    return;
-  }
-  const disp = await iniciarDispositivo();
-  const nav = await abrirNavegador(disp.url);
-  assert.ok(nav);
-  const { page } = nav;
+  const app = await abrirApp(t);
+  if (!app) return;
+  const { disp, nav, page } = app;
   const privado = (...p: string[]) => join(disp.dados, 'documentos', 'talnormovrel', ...p);
   const card = () => page.getByTestId(`card-${pacote}`).first();
   const textoEntrada = () => page.evaluate((r) => document.querySelector<HTMLTextAreaElement>(`${r} textarea`)?.value ?? '', ws);

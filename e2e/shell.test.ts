@@ -7,7 +7,8 @@ import { join } from 'node:path';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { raiz } from '../scripts/build-web.ts';
-import { abrirNavegador, acharChromium, avaliarComServicos, avisoSemChromium, iniciarDispositivo, parado } from './harness.ts';
+import { avaliarComServicos, parado } from './harness.ts';
+import { abrirApp } from './passos.ts';
 
 const artefatos = join(raiz, 'artifacts');
 
@@ -41,15 +42,10 @@ async function glifoComFonte(page: Page, seletor: string): Promise<{ carregada: 
 }
 
 test('shell', async (t) => {
-  if (!acharChromium()) {
-    t.skip(avisoSemChromium);
-    return;
-  }
   mkdirSync(artefatos, { recursive: true });
-  const disp = await iniciarDispositivo();
-  const nav = await abrirNavegador(disp.url);
-  assert.ok(nav);
-  const { page } = nav;
+  const app = await abrirApp(t);
+  if (!app) return;
+  const { disp, nav, page } = app;
   try {
     await page.waitForFunction(() => '__movrelShell' in window);
 

@@ -8,7 +8,8 @@ import { join } from 'node:path';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { passosTutorial } from '../src/onboarding/passosTutorial.ts';
-import { aguardar, abrirNavegador, acharChromium, avisoSemChromium, iniciarDispositivo } from './harness.ts';
+import { aguardar } from './harness.ts';
+import { abrirApp } from './passos.ts';
 
 const contador = (page: Page) => page.getByTestId('tutorial-contador');
 
@@ -54,19 +55,14 @@ async function anelEmVoltaDoAlvo(page: Page, alvo: string): Promise<void> {
 }
 
 test('tutorial', async (t) => {
-  if (!acharChromium()) {
-    t.skip(avisoSemChromium);
-    return;
-  }
   // A new user who has already answered the cloud invitation, so that the tutorial is next.
   const dados = mkdtempSync(join(tmpdir(), 'movrel-tutorial-'));
   const privado = (...p: string[]) => join(dados, 'documentos', 'talnormovrel', ...p);
   mkdirSync(privado(), { recursive: true });
   writeFileSync(privado('_prefs.json'), JSON.stringify({ perguntouLoginNuvem: true }));
-  const disp = await iniciarDispositivo({ dados, tutorialVisto: false });
-  const nav = await abrirNavegador(disp.url);
-  assert.ok(nav);
-  const { page } = nav;
+  const app = await abrirApp(t, { dados, tutorialVisto: false });
+  if (!app) return;
+  const { disp, nav, page } = app;
   try {
     await t.test('a new user follows every step, each spotlight around its target', async () => {
       await page.getByText('Bem-vindo ao Talnor Movrel! 👋').waitFor({ state: 'visible', timeout: 20_000 });

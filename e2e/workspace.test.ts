@@ -10,8 +10,8 @@ import { join } from 'node:path';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { raiz } from '../scripts/build-web.ts';
-import { aguardar, abrirNavegador, acharChromium, avisoSemChromium, iniciarDispositivo, parado } from './harness.ts';
-import { criarProjetoPeloFormulario } from './passos.ts';
+import { aguardar, parado } from './harness.ts';
+import { abrirApp, criarProjetoPeloFormulario } from './passos.ts';
 
 const artefatos = join(raiz, 'artifacts');
 const PACOTE = 'com.exemplo.meuapp';
@@ -50,15 +50,10 @@ async function hitsNaTela(page: Page): Promise<Map<string, Array<[number, number
 }
 
 test('workspace', async (t) => {
-  if (!acharChromium()) {
-    t.skip(avisoSemChromium);
-    return;
-  }
   mkdirSync(artefatos, { recursive: true });
-  const disp = await iniciarDispositivo();
-  const nav = await abrirNavegador(disp.url);
-  assert.ok(nav);
-  const { page } = nav;
+  const app = await abrirApp(t);
+  if (!app) return;
+  const { disp, nav, page } = app;
   page.setDefaultTimeout(10_000);
   const privado = (...p: string[]) => join(disp.dados, 'documentos', 'talnormovrel', ...p);
   try {
