@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { raiz } from '../scripts/build-web.ts';
-import { carregarEntrada } from './harness.ts';
+import { carregarEntrada, parado } from './harness.ts';
 import type { PaginaEditor } from './pagina/editorPagina.tsx';
 
 export type Janela = { __editor: PaginaEditor };
@@ -74,6 +74,8 @@ export async function clicarGlifo(
 }
 
 export async function conferirGrade(page: Page, pontos: Array<[number, number]>, raiz = raizTeste): Promise<void> {
+  // After a zoom or a jump the input and the painted lines settle over a few frames.
+  await parado(page, `${raiz} textarea, ${raiz} textarea ~ div > div`);
   for (const [l, c] of pontos) {
     const r = await clicarGlifo(page, l, c, raiz);
     assert.equal(r.caret, r.esperado, `caret under the painted glyph at line ${l}, column ${c} (${r.onde})`);
