@@ -163,7 +163,9 @@ test('app folders deleted, moved and imported in the public folder', async (t) =
       // The other project and its folder are untouched.
       assert.equal(await page.getByTestId(`card-${PACOTE}`).count(), 1);
       assert.ok(readdirSync(publica()).includes('NomeNovo'));
-      assert.deepEqual(nav.erros, []);
+      // A scan that was reading the folder as it vanished gets a 404 from the device, which the app
+      // takes as gone; anything else is a fault.
+      assert.deepEqual(nav.erros.filter((e) => !e.includes('status of 404')), []);
     });
   } finally {
     await nav.fechar();

@@ -445,13 +445,16 @@ export function criarHandlersProjetos(ctx: ContextoTela) {
   async function excluirProjetoDaLista(pacote: string): Promise<void> {
     set.setProjetoFolha(null);
     const foto = h.listaProjetosAtual.current.find((p) => p?.pacote === pacote)?.fotoIcone;
-    if (ehFotoDaLista(foto)) apagarSemEsperar(() => foto);
     apagarSemEsperar(() => caminhoEstadoProjeto(pacote));
     apagarSemEsperar(() => pastaProjetoMovrel(pacote));
     apagarSemEsperar(() => pastaBinariosMovrel(pacote));
     apagarSemEsperar(() => caminhoSyncPasta(pacote));
     apagarSemEsperar(() => caminhoVistaPasta(pacote));
-    void removerDaListaProjetosMovrel(pacote).then(aplicarLista, ignorar);
+    void removerDaListaProjetosMovrel(pacote).then((lista) => {
+      aplicarLista(lista);
+      // The card shows the photo until the list has dropped it.
+      if (ehFotoDaLista(foto)) apagarSemEsperar(() => foto);
+    }, ignorar);
     void registrarExclusao(pacote);
   }
 
