@@ -39,15 +39,17 @@ export const atrasoBuscaProjeto = 280;
  * `visto` is in `inicios` (`visto` past the end: all of them).
  */
 interface linhasConhecidas {
+  texto: string;
   inicios: number[];
   visto: number;
 }
 
 /**
- * What the searches learnt of the texts they read: the line starts of texts with hits,
- * up to their last listed hit. The search reruns 280 ms after every keystroke in the
- * query and every edit, over texts that are mostly the very strings of last time.
- * Entries of texts the last search did not read are dropped once they pile up.
+ * What the searches learnt of the texts they read, by path: the line starts of texts with
+ * hits, up to their last listed hit. The search reruns 280 ms after every keystroke in the
+ * query and every edit, over texts that are mostly the very strings of last time. Keyed
+ * by path, not by text: a text as a key is hashed whole on first use.
+ * Entries of paths the last search did not read are dropped once they pile up.
  */
 const linhasGuardadas = new Map<string, linhasConhecidas>();
 
@@ -59,7 +61,7 @@ export function esquecerBuscaProjeto(): void {
 function podar<T>(guardados: Map<string, T>, lidos: readonly string[]): void {
   if (guardados.size <= 2 * lidos.length + 16) return;
   const manter = new Set(lidos);
-  for (const texto of guardados.keys()) if (!manter.has(texto)) guardados.delete(texto);
+  for (const chave of guardados.keys()) if (!manter.has(chave)) guardados.delete(chave);
 }
 
 /** Records the line breaks of `texto` up to the first one at or after `p`. */
@@ -94,15 +96,15 @@ export function buscarNoProjetoMovrel(
       saida.truncado = true;
       break;
     }
-    lidos.push(texto);
+    lidos.push(caminho);
     const proxima = b.em(texto);
     let p = proxima(0);
     if (p === -1) continue;
     // Lines are counted only up to the last listed hit; the hits past it are only counted.
-    let linhas = linhasGuardadas.get(texto);
-    if (!linhas) {
-      linhas = { inicios: [0], visto: 0 };
-      linhasGuardadas.set(texto, linhas);
+    let linhas = linhasGuardadas.get(caminho);
+    if (!linhas || linhas.texto !== texto) {
+      linhas = { texto, inicios: [0], visto: 0 };
+      linhasGuardadas.set(caminho, linhas);
     }
     const inicios = linhas.inicios;
     const itens: itemBuscaProjeto[] = [];
