@@ -64,19 +64,6 @@ function podar<T>(guardados: Map<string, T>, lidos: readonly string[]): void {
   for (const chave of guardados.keys()) if (!manter.has(chave)) guardados.delete(chave);
 }
 
-/** Records the line breaks of `texto` up to the first one at or after `p`. */
-function conhecerAte(l: linhasConhecidas, texto: string, p: number): void {
-  while (l.visto <= p) {
-    const q = texto.indexOf('\n', l.visto);
-    if (q === -1) {
-      l.visto = texto.length + 1;
-      return;
-    }
-    l.inicios.push(q + 1);
-    l.visto = q + 1;
-  }
-}
-
 const nadaEncontrado = (): resultadoBuscaProjeto => ({ arquivos: [], total: 0, truncado: false });
 
 /** The project's texts matched in path order (UTF-16 code units), as the results panel lists them. */
@@ -107,22 +94,34 @@ export function buscarNoProjetoMovrel(
       linhasGuardadas.set(caminho, linhas);
     }
     const inicios = linhas.inicios;
+    // Every line break before `visto` is in `inicios`; line `k` holds the hit.
+    let visto = linhas.visto;
+    const fimTexto = texto.length;
     const itens: itemBuscaProjeto[] = [];
     let total = 0;
     let k = 0;
     for (; p !== -1; p = proxima(p + b.len)) {
       total++;
       if (itens.length >= limiteItensPorArquivo) continue;
-      conhecerAte(linhas, texto, p);
+      while (visto <= p) {
+        const q = texto.indexOf('\n', visto);
+        if (q === -1) {
+          visto = fimTexto + 1;
+          break;
+        }
+        inicios.push(q + 1);
+        visto = q + 1;
+      }
       while (k + 1 < inicios.length && inicios[k + 1]! <= p) k++;
       const inicioLinha = inicios[k]!;
-      const fimLinha = k + 1 < inicios.length ? inicios[k + 1]! - 1 : texto.length;
+      const fimLinha = k + 1 < inicios.length ? inicios[k + 1]! - 1 : fimTexto;
       itens.push({
         linha: k + 1,
         coluna: p - inicioLinha,
         preview: texto.slice(inicioLinha, Math.min(fimLinha, inicioLinha + limitePreview)).trim(),
       });
     }
+    linhas.visto = visto;
     saida.arquivos.push({ caminho, total, itens });
     saida.total += total;
   }
