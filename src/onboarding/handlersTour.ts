@@ -3,7 +3,7 @@
 import { relogio } from '../platform/servicos.ts';
 import type { ContextoTela } from '../screen/estadoTela.ts';
 import type { HandlersRoteiro } from './padroesOnboarding.ts';
-import { codigoDemoTutorial } from './passosTutorial.ts';
+import { prepararDigitacaoDemo } from './digitacaoDemo.ts';
 
 export const intervaloDigitacaoTour = 45;
 export const caracteresPorTiqueTour = 8;
@@ -14,7 +14,6 @@ type Rolavel = { scrollTo?(opcoes: { y: number; animated: boolean }): void };
 
 export function criarHandlersTour(ctx: ContextoTela): Pick<HandlersRoteiro, 'tourDigitarCodigo' | 'tourRolarSidebarPara'> {
   const { set, h } = ctx;
-  const estado = () => h.atual.current?.estado ?? ctx.estado;
   const vivo = () => h.vivo.current !== false;
 
   function escrever(texto: string): void {
@@ -29,17 +28,8 @@ export function criarHandlersTour(ctx: ContextoTela): Pick<HandlersRoteiro, 'tou
    * not stop it and it does not look at the tour's cancel flag. Settles when all is written.
    */
   function tourDigitarCodigo(): Promise<void> {
-    const e = estado();
-    const projeto = e.projetoAberto;
-    const alvo = projeto?.arquivoInicial || e.arquivoAtivo;
-    if (!alvo) return Promise.resolve();
-    const texto = codigoDemoTutorial(projeto?.pacote ?? e.nomePacote);
-    h.arquivoDigitacao.current = alvo;
-    h.textoDigitacao.current = texto;
-    if (e.arquivoAtivo !== alvo) {
-      set.setAbasAbertas((abas) => (abas.includes(alvo) ? abas : [...abas, alvo]));
-      set.setArquivoAtivo(alvo);
-    }
+    const texto = prepararDigitacaoDemo(ctx);
+    if (texto === null) return Promise.resolve();
     escrever('');
     return new Promise((resolver) => {
       let escritos = 0;

@@ -4,7 +4,8 @@ import { relogio } from '../platform/servicos.ts';
 import { lerEstadoMovrel } from '../projects/armazenamento.ts';
 import type { AbaHome, ContextoTela } from '../screen/estadoTela.ts';
 import type { HandlersRoteiro, HandlersTutorial } from './padroesOnboarding.ts';
-import { codigoDemoTutorial, indicePassoDigitando } from './passosTutorial.ts';
+import { prepararDigitacaoDemo } from './digitacaoDemo.ts';
+import { indicePassoDigitando } from './passosTutorial.ts';
 
 export const nomeAppTutorial = 'Meu Primeiro App';
 export const pacoteTutorial = 'com.dev.meuprimeiroapp';
@@ -86,17 +87,8 @@ export function criarHandlersTutorialRunner(
   }
 
   function iniciarDigitacaoTutorial(): void {
-    const e = estado();
-    const projeto = e.projetoAberto;
-    const alvo = projeto?.arquivoInicial || e.arquivoAtivo;
-    if (!alvo) return seguirDaDigitacao();
-    const texto = codigoDemoTutorial(projeto?.pacote ?? e.nomePacote);
-    h.arquivoDigitacao.current = alvo;
-    h.textoDigitacao.current = texto;
-    if (e.arquivoAtivo !== alvo) {
-      set.setAbasAbertas((abas) => (abas.includes(alvo) ? abas : [...abas, alvo]));
-      set.setArquivoAtivo(alvo);
-    }
+    const texto = prepararDigitacaoDemo(ctx);
+    if (texto === null) return seguirDaDigitacao();
     escreverTutorial('');
     pararTimer();
     let escritos = 0;
