@@ -1,37 +1,21 @@
 // The platform jar every build compiles against: downloaded once as the platform archive,
 // checked against its pinned SHA-256, extracted by ApkBuilder to a temporary name and
 // moved into place only when complete, so a partial jar never counts as present.
-import { base64ParaBytes } from '../archive/base64.ts';
 import type { PonteApkBuilder } from '../native/apkBuilder.ts';
 import { arquivos } from '../platform/servicos.ts';
 import { caminhoLocalMovrel, pastaPrivadaMovrel } from '../projects/caminhos.ts';
 import { sdkAlvo } from '../projects/identificadores.ts';
 import { ajustesBuild } from './ajustesBuild.ts';
-import { Sha256 } from './sha256.ts';
+import { sha256Arquivo } from './sha256Arquivo.ts';
 
 export const pastaFerramentas = () => pastaPrivadaMovrel() + '_tools/';
 export const arquivoJarAndroid = () => `${pastaFerramentas()}android-${sdkAlvo}.jar`;
 export const arquivoPlataformaBaixado = () => pastaFerramentas() + 'platform.zip';
 /** A jar counts as present only above this size. */
 export const tamanhoMinimoJar = 5_242_880;
-const fatiaLeitura = 524_288;
 
 export const mensagemPlataformaNaoConfere =
   'O arquivo da plataforma Android veio diferente do esperado (SHA-256 não confere); nada foi extraído.';
-
-/** SHA-256 of a file, read in slices. */
-export async function sha256Arquivo(uri: string): Promise<string> {
-  const fs = arquivos();
-  const { tamanho } = await fs.info(uri);
-  const hash = new Sha256();
-  for (let pos = 0; pos < tamanho; pos += fatiaLeitura) {
-    const pedido = Math.min(fatiaLeitura, tamanho - pos);
-    const bytes = base64ParaBytes(await fs.lerTexto(uri, { codificacao: 'base64', posicao: pos, tamanho: pedido }));
-    if (bytes.length !== pedido) throw new Error(`leitura curta do arquivo da plataforma em ${pos}`);
-    hash.atualizar(bytes);
-  }
-  return hash.hex();
-}
 
 /**
  * The plain path of the platform jar, downloading and extracting it when missing or

@@ -5,8 +5,7 @@
 //
 // Downloaded code runs only once checked: the base system against its pinned SHA-256,
 // each package file against the size and SHA-256 of its index entry.
-import { base64ParaBytes } from '../archive/base64.ts';
-import { Sha256 } from '../build/sha256.ts';
+import { sha256Arquivo } from '../build/sha256Arquivo.ts';
 import { talnorTerminal } from '../native/talnorTerminal.ts';
 import { arquivos, http, relogio } from '../platform/servicos.ts';
 import type { dadosTerminal } from '../platform/talnorTerminal.ts';
@@ -122,21 +121,6 @@ export function reiniciarEstadoLinuxParaTestes(): void {
 }
 
 const uriDe = (caminho: string) => `file://${caminho}`;
-const fatiaLeitura = 524_288;
-
-/** SHA-256 of a file, read in slices. */
-async function sha256Arquivo(uri: string): Promise<string> {
-  const fs = arquivos();
-  const { tamanho } = await fs.info(uri);
-  const hash = new Sha256();
-  for (let pos = 0; pos < tamanho; pos += fatiaLeitura) {
-    const pedido = Math.min(fatiaLeitura, tamanho - pos);
-    const bytes = base64ParaBytes(await fs.lerTexto(uri, { codificacao: 'base64', posicao: pos, tamanho: pedido }));
-    if (bytes.length !== pedido) throw new Error(`leitura curta em ${pos}: ${uri}`);
-    hash.atualizar(bytes);
-  }
-  return hash.hex();
-}
 
 async function tamanhoDe(caminho: string): Promise<number> {
   try {
