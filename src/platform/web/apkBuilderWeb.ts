@@ -8,9 +8,9 @@
 // get every line before the result, as on the phone.
 import type { ambienteBuild, resultadoCompilacao, ServicoApkBuilder } from '../apkBuilder.ts';
 import { ArquivosWeb } from './arquivosWeb.ts';
-import { cabecalhoToken, conexaoDaPagina, type ConexaoDispositivo } from './conexao.ts';
+import { conexaoDaPagina, type ConexaoDispositivo } from './conexao.ts';
 import { conectarEventos } from './eventos.ts';
-import { chamarNativo } from './nativo.ts';
+import { chamarNativo, chamarNativoSincrono, esperarAte } from './nativo.ts';
 
 export const moduloApkBuilder = 'ApkBuilder';
 export const eventoLogApkBuilder = 'ApkBuilder.onLog';
@@ -39,15 +39,10 @@ interface gruposDispositivo {
  */
 function perguntarGrupos(conexao: ConexaoDispositivo): gruposDispositivo {
   const nenhum = { pastas: false, espelho: false };
-  if (typeof XMLHttpRequest !== 'function' || typeof document === 'undefined') return nenhum;
+  const resposta = chamarNativoSincrono(moduloApkBuilder, 'grupos', conexao);
+  if (resposta?.status !== 200) return nenhum;
   try {
-    const xhr = new XMLHttpRequest();
-    xhr.open('POST', `${conexao.base}/nativo/${moduloApkBuilder}/grupos`, false);
-    xhr.setRequestHeader(cabecalhoToken, conexao.token);
-    xhr.setRequestHeader('content-type', 'application/json');
-    xhr.send(JSON.stringify({ args: [] }));
-    if (xhr.status !== 200) return nenhum;
-    const r = JSON.parse(xhr.responseText) as { resultado?: { pastas?: unknown; espelho?: unknown } };
+    const r = JSON.parse(resposta.texto) as { resultado?: { pastas?: unknown; espelho?: unknown } };
     const pastas = r.resultado?.pastas === true;
     return { pastas, espelho: pastas && r.resultado?.espelho === true };
   } catch {
@@ -102,20 +97,7 @@ export function criarApkBuilderWeb(
     return c;
   };
 
-  const esperarLinha = (seq: number) =>
-    new Promise<void>((pronto) => {
-      if (ultimoSeq >= seq) return pronto();
-      const fim = () => {
-        clearTimeout(relogio);
-        esperando.delete(conferir);
-        pronto();
-      };
-      const conferir = () => {
-        if (ultimoSeq >= seq) fim();
-      };
-      const relogio = setTimeout(fim, esperaMaximaLinhasMs);
-      esperando.add(conferir);
-    });
+  const esperarLinha = (seq: number) => esperarAte(esperando, () => ultimoSeq >= seq, esperaMaximaLinhasMs);
 
   const perguntados = opcoes.grupoPastas === undefined || opcoes.grupoEspelho === undefined ? perguntarGrupos(conexao) : null;
   const grupoPastas = opcoes.grupoPastas ?? perguntados!.pastas;

@@ -6,9 +6,9 @@
 // the number of its last one; the answer is held until that line has been seen, so the
 // bridge hands on every line before the result, as on the phone.
 import type { dadosTerminal, eventoSaida, ServicoTalnorTerminal } from '../talnorTerminal.ts';
-import { cabecalhoToken, conexaoDaPagina, type ConexaoDispositivo } from './conexao.ts';
+import { conexaoDaPagina, type ConexaoDispositivo } from './conexao.ts';
 import { conectarEventos } from './eventos.ts';
-import { chamarNativo } from './nativo.ts';
+import { chamarNativo, chamarNativoSincrono, esperarAte } from './nativo.ts';
 
 export const moduloTalnorTerminal = 'TalnorTerminal';
 export const eventoSaidaTerminal = 'TalnorTerminal.onSaida';
@@ -21,17 +21,7 @@ const esperaMaximaLinhasMs = 3000;
  * is needed before anything else can wait; outside a page, or on any failure, it is absent.
  */
 export function dispositivoTemTerminal(conexao: ConexaoDispositivo): boolean {
-  if (typeof XMLHttpRequest !== 'function' || typeof document === 'undefined') return false;
-  try {
-    const xhr = new XMLHttpRequest();
-    xhr.open('POST', `${conexao.base}/nativo/${moduloTalnorTerminal}/info`, false);
-    xhr.setRequestHeader(cabecalhoToken, conexao.token);
-    xhr.setRequestHeader('content-type', 'application/json');
-    xhr.send(JSON.stringify({ args: [] }));
-    return xhr.status === 200;
-  } catch {
-    return false;
-  }
+  return chamarNativoSincrono(moduloTalnorTerminal, 'info', conexao)?.status === 200;
 }
 
 interface eventoNumerado {
@@ -67,19 +57,7 @@ export function criarTalnorTerminalWeb(conexao: ConexaoDispositivo = conexaoDaPa
   };
 
   const esperarLinha = (id: string, seq: number) =>
-    new Promise<void>((pronto) => {
-      if ((vistos.get(id) ?? 0) >= seq) return pronto();
-      const fim = () => {
-        clearTimeout(relogio);
-        esperando.delete(conferir);
-        pronto();
-      };
-      const conferir = () => {
-        if ((vistos.get(id) ?? 0) >= seq) fim();
-      };
-      const relogio = setTimeout(fim, esperaMaximaLinhasMs);
-      esperando.add(conferir);
-    });
+    esperarAte(esperando, () => (vistos.get(id) ?? 0) >= seq, esperaMaximaLinhasMs);
 
   // Runs one numbered call: the stream is up first (lines sent before the page listens
   // are lost), and the answer waits for its last line.
