@@ -12,7 +12,7 @@ import type { Page } from 'playwright-core';
 import { criarModuloApkBuilder, type ControlePastasApkBuilder } from '../device/modulos/apkBuilder/index.ts';
 import { raiz } from '../scripts/build-web.ts';
 import { aguardar, parado } from './harness.ts';
-import { abrirApp, criarProjetoPeloFormulario } from './passos.ts';
+import { abrirApp, compilarProjetoAberto, criarECompilarPeloFormulario, fonteCarregada, textoVisto, vigiarTextos } from './passos.ts';
 
 const artefatos = join(raiz, 'artifacts');
 const zeta = { nome: 'Zeta Notas', pacote: 'com.teste.zeta' };
@@ -28,14 +28,6 @@ interface Registro {
   criadoEm: number;
 }
 
-
-async function fonteCarregada(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => [...document.fonts].some((f) => f.family.replace(/["']/g, '') === 'MaterialDesignIcons' && f.status === 'loaded'),
-    undefined,
-    { timeout: 10_000 },
-  );
-}
 
 /** Lets the entrance springs, staggered cards and notices settle. */
 const assentar = (page: Page) => parado(page, '[data-testid]', 30);
@@ -76,42 +68,11 @@ test('the Generated tab and the public folder', async (t) => {
   const privado = (...p: string[]) => join(disp.dados, 'documentos', 'talnormovrel', ...p);
   const publica = (...p: string[]) => join(disp.dados, 'storage', 'emulated', '0', 'talnor-movrel', ...p);
   const registros = () => JSON.parse(readFileSync(privado('_builds.json'), 'utf8')) as Registro[];
-  // Notices replace one another and fade: every text that ever entered the page is kept.
-  const vigiarTextos = () =>
-    page.evaluate(() => {
-      const w = window as unknown as { __vistos?: Set<string> };
-      if (w.__vistos) return;
-      const vistos = (w.__vistos = new Set<string>());
-      new MutationObserver((ms) => {
-        for (const m of ms) {
-          const alvo = m.target instanceof Element ? m.target : m.target.parentElement;
-          if (alvo) vistos.add(alvo.textContent ?? '');
-          for (const n of m.addedNodes) vistos.add(n.textContent ?? '');
-        }
-      }).observe(document.body, { subtree: true, childList: true, characterData: true });
-    });
-  const aviso = (titulo: string) =>
-    page.waitForFunction((t) => [...(window as unknown as { __vistos: Set<string> }).__vistos].some((x) => x.includes(t)), titulo, { timeout: 10_000 });
+  const aviso = (titulo: string) => textoVisto(page, titulo, 10_000);
 
-  async function compilarAberto(n: number): Promise<void> {
-    await page.getByRole('button', { name: 'Compilar' }).first().click();
-    await page.getByTestId('painel-compilacao').waitFor();
-    // Every build asks about C/C++ first: these go on without it.
-    await page.getByText('Não usar', { exact: true }).click({ force: true, timeout: 30_000 });
-    await page.getByTestId('painel-titulo').getByText('APK pronto').waitFor({ timeout: 90_000 });
-    // The registration is not awaited by the run.
-    await aguardar(() => registros().length === n, `${n} registros`);
-    await page.getByTestId('painel-fechar').click();
-    await page.getByTestId('painel-compilacao').waitFor({ state: 'detached' });
-    await page.getByRole('button', { name: 'Voltar' }).first().click();
-    await page.getByTestId('aba-apps').waitFor({ state: 'visible' });
-  }
-
-  async function criarECompilar(app: { nome: string; pacote: string }, n: number): Promise<void> {
-    await criarProjetoPeloFormulario(page, { nome: app.nome, pacote: app.pacote, versao: '1.0', codigo: '1' });
-    await page.getByRole('button', { name: 'Compilar' }).first().waitFor({ state: 'visible' });
-    await compilarAberto(n);
-  }
+  const compilarAberto = (n: number) => compilarProjetoAberto(page, () => registros().length, n);
+  const criarECompilar = (app: { nome: string; pacote: string }, n: number) =>
+    criarECompilarPeloFormulario(page, app, () => registros().length, n);
 
   const abrirGerados = async () => {
     await page.getByTestId('nav-gerados').click();
@@ -149,7 +110,7 @@ test('the Generated tab and the public folder', async (t) => {
     // The start's check ends by making the public folder.
     await aguardar(() => existsSync(join(disp.dados, 'storage/emulated/0/talnor-movrel')), 'start access check');
     controle.acessoTodosArquivos = false;
-    await vigiarTextos();
+    await vigiarTextos(page);
 
     await passo('two apps built from the workspace, one twice: the registry on disk holds them newest first', async () => {
       await criarECompilar(zeta, 1);
@@ -280,7 +241,7 @@ test('the Generated tab and the public folder', async (t) => {
       controle.grupoPastas = false;
       await page.reload({ waitUntil: 'load' });
       await page.getByTestId('aba-apps').waitFor({ state: 'visible', timeout: 15_000 });
-      await vigiarTextos();
+      await vigiarTextos(page);
       // The start copies every build that has no public copy yet, oldest name first taken by the newest record.
       const r = await aguardar(() => {
         const l = registros();

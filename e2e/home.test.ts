@@ -9,18 +9,10 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { raiz } from '../scripts/build-web.ts';
 import { aguardar, abrirNavegador, acharChromium, avisoSemChromium, iniciarDispositivo, parado } from './harness.ts';
+import { fonteCarregada } from './passos.ts';
 
 const artefatos = join(raiz, 'artifacts');
 const dia = 86400000;
-
-/** Waits until the icon font has loaded, so screenshots show glyphs rather than boxes. */
-async function fonteCarregada(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => [...document.fonts].some((f) => f.family.replace(/["']/g, '') === 'MaterialDesignIcons' && f.status === 'loaded'),
-    undefined,
-    { timeout: 10_000 },
-  );
-}
 
 /** Lets the entrance springs and staggered cards settle. */
 const assentar = (page: Page) => parado(page, '[data-testid]', 30);

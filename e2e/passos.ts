@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import {
   abrirNavegador,
   acharChromium,
+  aguardar,
   avisoSemChromium,
   iniciarDispositivo,
   type DispositivoTeste,
@@ -46,4 +47,71 @@ export async function abrirApp(
     throw new Error('Chromium did not open');
   }
   return { disp, nav, page: nav.page };
+}
+
+/**
+ * Builds the open project from its workspace without C/C++ and goes back to the Apps tab,
+ * once `registros()` counts `n` builds (the registration is not awaited by the run).
+ */
+export async function compilarProjetoAberto(page: Page, registros: () => number, n: number): Promise<void> {
+  await page.getByRole('button', { name: 'Compilar' }).first().click();
+  await page.getByTestId('painel-compilacao').waitFor();
+  // Every build asks about C/C++ first: these go on without it.
+  await page.getByText('Não usar', { exact: true }).click({ force: true, timeout: 30_000 });
+  await page.getByTestId('painel-titulo').getByText('APK pronto').waitFor({ timeout: 90_000 });
+  await aguardar(() => registros() === n, `${n} registros`);
+  await page.getByTestId('painel-fechar').click();
+  await page.getByTestId('painel-compilacao').waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: 'Voltar' }).first().click();
+  await page.getByTestId('aba-apps').waitFor({ state: 'visible' });
+}
+
+/** Creates the app through the form (version 1.0, code 1) and builds it as compilarProjetoAberto does. */
+export async function criarECompilarPeloFormulario(
+  page: Page,
+  app: { nome: string; pacote: string },
+  registros: () => number,
+  n: number,
+): Promise<void> {
+  await criarProjetoPeloFormulario(page, { nome: app.nome, pacote: app.pacote, versao: '1.0', codigo: '1' });
+  await page.getByRole('button', { name: 'Compilar' }).first().waitFor({ state: 'visible' });
+  await compilarProjetoAberto(page, registros, n);
+}
+
+/** Waits until the icon font has loaded, so screenshots show glyphs rather than boxes. */
+export async function fonteCarregada(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => [...document.fonts].some((f) => f.family.replace(/["']/g, '') === 'MaterialDesignIcons' && f.status === 'loaded'),
+    undefined,
+    { timeout: 10_000 },
+  );
+}
+
+/**
+ * Keeps every text that enters the page from now on, for textoVisto: notices replace one
+ * another and fade. A second call keeps the texts already seen.
+ */
+export async function vigiarTextos(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __vistos?: Set<string> };
+    if (w.__vistos) return;
+    const vistos = (w.__vistos = new Set<string>());
+    new MutationObserver((ms) => {
+      for (const m of ms) {
+        // A card on show may take the next notice's text in place.
+        const alvo = m.target instanceof Element ? m.target : m.target.parentElement;
+        if (alvo) vistos.add(alvo.textContent ?? '');
+        for (const n of m.addedNodes) vistos.add(n.textContent ?? '');
+      }
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+}
+
+/** Resolves once a text holding `texto` has entered the page since vigiarTextos. */
+export async function textoVisto(page: Page, texto: string, timeout: number): Promise<void> {
+  await page.waitForFunction(
+    (x) => [...(window as unknown as { __vistos: Set<string> }).__vistos].some((v) => v.includes(x)),
+    texto,
+    { timeout },
+  );
 }

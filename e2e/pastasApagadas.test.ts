@@ -9,7 +9,7 @@ import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 
 import { dirname, join } from 'node:path';
 import { test } from 'node:test';
 import { aguardar } from './harness.ts';
-import { abrirApp, criarProjetoPeloFormulario } from './passos.ts';
+import { abrirApp, criarProjetoPeloFormulario, textoVisto, vigiarTextos } from './passos.ts';
 
 const PACOTE = 'com.teste.pastaviva';
 const IMPORTADO = 'com.teste.importado';
@@ -33,21 +33,8 @@ test('app folders deleted, moved and imported in the public folder', async (t) =
   const registros = () => json<Registro[]>('_builds.json');
   const sh = (script: string) => execFileSync('sh', ['-c', script], { cwd: publica() });
   // Notices replace one another and fade: every text that entered the page is kept.
-  await page.evaluate(() => {
-    const vistos = ((window as unknown as { __vistos: Set<string> }).__vistos = new Set<string>());
-    new MutationObserver((ms) => {
-      for (const m of ms) {
-        // A card on show may take the next notice's text in place.
-        const alvo = m.target instanceof Element ? m.target : m.target.parentElement;
-        if (alvo) vistos.add(alvo.textContent ?? '');
-        for (const n of m.addedNodes) vistos.add(n.textContent ?? '');
-      }
-    }).observe(document.body, { subtree: true, childList: true, characterData: true });
-  });
-  const aviso = (texto: string) =>
-    page.waitForFunction((x) => [...(window as unknown as { __vistos: Set<string> }).__vistos].some((v) => v.includes(x)), texto, {
-      timeout: 40_000,
-    });
+  await vigiarTextos(page);
+  const aviso = (texto: string) => textoVisto(page, texto, 40_000);
 
   // Each step builds on the one before: after a failure the rest are skipped.
   let falhou = false;

@@ -10,7 +10,7 @@ import { test } from 'node:test';
 import { ouvirNuvem } from '../server/servidor.ts';
 import { criarModuloApkBuilder, type ControlePastasApkBuilder } from '../device/modulos/apkBuilder/index.ts';
 import { aguardar, abrirNavegador, acharChromium, avisoSemChromium, iniciarDispositivo } from './harness.ts';
-import { criarProjetoPeloFormulario } from './passos.ts';
+import { compilarProjetoAberto, criarECompilarPeloFormulario } from './passos.ts';
 
 const alfa = { nome: 'Alfa Pub', pacote: 'com.pub.alfa' };
 const beta = { nome: 'Beta Pub', pacote: 'com.pub.beta' };
@@ -47,22 +47,9 @@ test('publishing links from the page', async (t) => {
   const vistos = async (texto: string) =>
     page.waitForFunction((x) => document.body.textContent?.includes(x) ?? false, texto, { timeout: 30_000 });
 
-  async function compilarAberto(n: number): Promise<void> {
-    await page.getByRole('button', { name: 'Compilar' }).first().click();
-    // Every build asks about C/C++ first.
-    await page.getByText('Não usar', { exact: true }).click({ force: true, timeout: 30_000 });
-    await page.getByTestId('painel-titulo').getByText('APK pronto').waitFor({ timeout: 90_000 });
-    await aguardar(() => registros().length === n, `${n} registros`);
-    await page.getByTestId('painel-fechar').click();
-    await page.getByTestId('painel-compilacao').waitFor({ state: 'detached' });
-    await page.getByRole('button', { name: 'Voltar' }).first().click();
-    await page.getByTestId('aba-apps').waitFor({ state: 'visible' });
-  }
-  async function criarECompilar(app: { nome: string; pacote: string }, n: number): Promise<void> {
-    await criarProjetoPeloFormulario(page, { nome: app.nome, pacote: app.pacote, versao: '1.0', codigo: '1' });
-    await page.getByRole('button', { name: 'Compilar' }).first().waitFor({ state: 'visible' });
-    await compilarAberto(n);
-  }
+  const compilarAberto = (n: number) => compilarProjetoAberto(page, () => registros().length, n);
+  const criarECompilar = (app: { nome: string; pacote: string }, n: number) =>
+    criarECompilarPeloFormulario(page, app, () => registros().length, n);
   const abrirPublicar = async () => {
     await page.getByTestId('nav-publicar').click();
     await page.getByTestId('aba-publicar').waitFor({ state: 'visible' });
