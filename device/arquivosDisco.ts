@@ -5,6 +5,7 @@ import { randomUUID } from 'node:crypto';
 import { constants, type Stats } from 'node:fs';
 import { copyFile, lstat, mkdir, open, readdir, readlink, realpath, rename, rm, stat, symlink } from 'node:fs/promises';
 import { basename, dirname, join, relative, sep } from 'node:path';
+import { base64ParaBytes } from '../src/archive/base64.ts';
 import {
   ErroArquivo,
   type DownloadRetomavel,
@@ -16,7 +17,7 @@ import {
   type ResultadoDownload,
   type ServicoArquivos,
 } from '../src/platform/arquivos.ts';
-import { decodificarUtf8, deBase64 } from '../src/platform/memoria/arquivosMemoria.ts';
+import { decodificarUtf8 } from '../src/platform/memoria/arquivosMemoria.ts';
 import { raizes } from '../src/platform/raizes.ts';
 import { MapaDisco, type CaminhoMapeado } from './mapaDisco.ts';
 import { abrirDentro, comPaiFixo, comPastaFixa } from './pastaFixa.ts';
@@ -285,7 +286,7 @@ export class ArquivosDisco implements ServicoArquivos {
 
   async escreverTexto(uri: string, conteudo: string, opcoes: OpcoesEscrita = {}): Promise<void> {
     const m = await this.mapa.resolver(uri);
-    const novos = opcoes.codificacao === 'base64' ? deBase64(conteudo) : codificador.encode(conteudo);
+    const novos = opcoes.codificacao === 'base64' ? base64ParaBytes(conteudo) : codificador.encode(conteudo);
     await this.exigirPai(m.caminho, uri);
     const st = await estado(m.caminho);
     if (st?.isDirectory()) throw new ErroArquivo('conflito', `é uma pasta: ${uri}`);

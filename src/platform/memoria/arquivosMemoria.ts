@@ -1,5 +1,6 @@
 // The file system kept in memory, for tests. Every write gets a modification time
 // strictly later than the one before, so that change detection can be tested.
+import { base64ParaBytes, bytesParaBase64 } from '../../archive/base64.ts';
 import {
   ErroArquivo,
   type DownloadRetomavel,
@@ -28,23 +29,6 @@ export function decodificarUtf8(dados: Uint8Array, estrito: boolean | undefined,
   } catch {
     throw new ErroArquivo('invalido', `não é UTF-8 válido: ${uri}`);
   }
-}
-
-export function paraBase64(bytes: Uint8Array): string {
-  let s = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return btoa(s);
-}
-
-export function deBase64(texto: string): Uint8Array {
-  let limpo = texto.replace(/[^A-Za-z0-9+/]/g, '');
-  if (limpo.length % 4 === 1) limpo = limpo.slice(0, -1);
-  const s = atob(limpo + '='.repeat((4 - (limpo.length % 4)) % 4));
-  const out = new Uint8Array(s.length);
-  for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i);
-  return out;
 }
 
 /** The path of a URI without its trailing "/", or an error for what is not a local absolute path. */
@@ -153,13 +137,13 @@ export class ArquivosMemoria implements ServicoArquivos {
       const ini = Math.max(0, opcoes.posicao ?? 0);
       dados = dados.subarray(ini, opcoes.tamanho != null ? ini + Math.max(0, opcoes.tamanho) : undefined);
     }
-    return opcoes.codificacao === 'base64' ? paraBase64(dados) : decodificarUtf8(dados, opcoes.estrito, uri);
+    return opcoes.codificacao === 'base64' ? bytesParaBase64(dados) : decodificarUtf8(dados, opcoes.estrito, uri);
   }
 
   async escreverTexto(uri: string, conteudo: string, opcoes: OpcoesEscrita = {}): Promise<void> {
     this.verificarFalha(uri);
     const c = caminhoDe(uri);
-    const novos = opcoes.codificacao === 'base64' ? deBase64(conteudo) : codificador.encode(conteudo);
+    const novos = opcoes.codificacao === 'base64' ? base64ParaBytes(conteudo) : codificador.encode(conteudo);
     if (opcoes.acrescentar && this.nos.get(c)?.tipo === 'arquivo') {
       const velhos = this.arquivo(c);
       const juntos = new Uint8Array(velhos.length + novos.length);

@@ -6,6 +6,7 @@
 // its last lines. The device numbers each line and tells, with the answer, the number of
 // the compile's last one; the answer is held until that line has been seen, so callers
 // get every line before the result, as on the phone.
+import { base64ParaBytes } from '../../archive/base64.ts';
 import type { ambienteBuild, resultadoCompilacao, ServicoApkBuilder } from '../apkBuilder.ts';
 import { ArquivosWeb } from './arquivosWeb.ts';
 import { conexaoDaPagina, type ConexaoDispositivo } from './conexao.ts';
@@ -59,10 +60,8 @@ function baixarNoNavegador(conexao: ConexaoDispositivo): (apk: string, nomeArqui
   return async (apk, nomeArquivo) => {
     if (typeof document === 'undefined' || typeof URL.createObjectURL !== 'function') return;
     const base64 = await new ArquivosWeb(conexao).lerTexto(`file://${apk}`, { codificacao: 'base64' });
-    const binario = atob(base64);
-    const bytes = new Uint8Array(binario.length);
-    for (let i = 0; i < binario.length; i++) bytes[i] = binario.charCodeAt(i);
-    const url = URL.createObjectURL(new Blob([bytes], { type: 'application/vnd.android.package-archive' }));
+    const bytes = base64ParaBytes(base64);
+    const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'application/vnd.android.package-archive' }));
     const a = document.createElement('a');
     a.href = url;
     a.download = nomeArquivo || apk.slice(apk.lastIndexOf('/') + 1) || 'app.apk';

@@ -1,21 +1,6 @@
 // Moving image bytes between the browser and the device's files, which travel as base64.
+import { base64ParaBytes, bytesParaBase64 } from '../../archive/base64.ts';
 import type { ServicoArquivos } from '../arquivos.ts';
-
-function paraBase64(bytes: Uint8Array): string {
-  let binario = '';
-  // Chunked: String.fromCharCode over a huge spread overflows the call stack.
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    binario += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return btoa(binario);
-}
-
-function deBase64(texto: string): Uint8Array {
-  const binario = atob(texto);
-  const bytes = new Uint8Array(binario.length);
-  for (let i = 0; i < binario.length; i++) bytes[i] = binario.charCodeAt(i);
-  return bytes;
-}
 
 /** Writes a blob as a new file under the cache folder `subpasta`, named `nome`. */
 export async function gravarBlobNoCache(
@@ -27,12 +12,12 @@ export async function gravarBlobNoCache(
   const pasta = `${fs.pastaCache}${subpasta}/`;
   await fs.criarPasta(pasta, { intermediarias: true });
   const uri = pasta + nome;
-  await fs.escreverTexto(uri, paraBase64(new Uint8Array(await blob.arrayBuffer())), { codificacao: 'base64' });
+  await fs.escreverTexto(uri, bytesParaBase64(new Uint8Array(await blob.arrayBuffer())), { codificacao: 'base64' });
   return uri;
 }
 
 export async function lerBlob(fs: ServicoArquivos, uri: string): Promise<Blob> {
-  const bytes = deBase64(await fs.lerTexto(uri, { codificacao: 'base64' }));
+  const bytes = base64ParaBytes(await fs.lerTexto(uri, { codificacao: 'base64' }));
   return new Blob([bytes as BlobPart]);
 }
 

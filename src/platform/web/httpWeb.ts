@@ -2,16 +2,10 @@
 // reads the file through the device and sends it as one body: with XMLHttpRequest where
 // there is one (its progress events feed the no-progress limit), else with fetch over a
 // stream whose pulls do.
+import { base64ParaBytes } from '../../archive/base64.ts';
 import type { ServicoArquivos } from '../arquivos.ts';
 import { criarHttpFetch, respostaLida } from '../httpFetch.ts';
 import { ErroHttp, type EnvioArquivo, type RespostaHttp, type ServicoHttp } from '../http.ts';
-
-function deBase64(texto: string): Uint8Array {
-  const binario = atob(texto);
-  const bytes = new Uint8Array(binario.length);
-  for (let i = 0; i < binario.length; i++) bytes[i] = binario.charCodeAt(i);
-  return bytes;
-}
 
 /** Calls `esgotou` once `ms` pass without a `tocar`; without `ms` it never does. */
 export function vigiaSemProgresso(ms: number | undefined, esgotou: () => void) {
@@ -110,7 +104,7 @@ export function criarHttpWeb(arquivos?: ServicoArquivos): ServicoHttp {
       if (!arquivos) throw new ErroHttp('rede', url, 'sem acesso aos arquivos');
       let corpo: Uint8Array;
       try {
-        corpo = deBase64(await arquivos.lerTexto(uri, { codificacao: 'base64' }));
+        corpo = base64ParaBytes(await arquivos.lerTexto(uri, { codificacao: 'base64' }));
       } catch (erro) {
         throw new ErroHttp('rede', url, `arquivo ilegível: ${erro instanceof Error ? erro.message : String(erro)}`);
       }
