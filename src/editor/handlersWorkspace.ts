@@ -11,6 +11,7 @@
 import { exibirAviso } from '../ui/avisos.ts';
 import { mensagemManutencao, tituloManutencao } from '../ui/manutencao.ts';
 import { janela, relogio, teclado } from '../platform/servicos.ts';
+import { nomeDoCaminho } from '../projects/caminhos.ts';
 import type { noArvore } from '../projects/tipos.ts';
 import type { ContextoTela, EstadoTela, HoldersTela, SettersTela } from '../screen/estadoTela.ts';
 import { porPassagem } from '../screen/passagem.ts';
@@ -140,8 +141,6 @@ export function encerrarRecursosWorkspace(h: HoldersTela): void {
   r.palavra.encerrar();
   r.editor.encerrar();
 }
-
-export const nomeDoCaminho = (caminho: string) => caminho.slice(caminho.lastIndexOf('/') + 1);
 
 /** What the workspace's handler groups share: the editor of the screen life and the latest pass. */
 export interface BaseWorkspace {

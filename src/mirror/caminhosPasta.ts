@@ -18,6 +18,3 @@ export function caminhoListadoSeguro(caminho: unknown): string | null {
 export function temSegmentoOculto(caminho: string): boolean {
   return caminho.split('/').some((s) => s.startsWith('.'));
 }
-
-/** The last segment of a "/"-separated path. */
-export const nomeDoCaminho = (caminho: string) => caminho.slice(caminho.lastIndexOf('/') + 1);

@@ -10,11 +10,11 @@ import { apkBuilder } from '../native/apkBuilder.ts';
 import type { entradaPasta } from '../platform/apkBuilder.ts';
 import { arquivos, relogio } from '../platform/servicos.ts';
 import { garantirArquivoNaArvore, removerNoDaArvore } from '../projects/arvore.ts';
-import { caminhoSyncPasta, caminhoVistaPasta, dentroDaPasta, pastaBinariosMovrel } from '../projects/caminhos.ts';
+import { caminhoSyncPasta, caminhoVistaPasta, dentroDaPasta, nomeDoCaminho, pastaBinariosMovrel } from '../projects/caminhos.ts';
 import { gravarJsonPrivado, lerJsonPrivado } from '../projects/jsonPrivado.ts';
 import type { arquivoBinario, dadosProjeto } from '../projects/tipos.ts';
 import { ehExtensaoBinaria, ehExtensaoTexto } from '../projects/tiposArquivo.ts';
-import { caminhoListadoSeguro, nomeDoCaminho, temSegmentoOculto } from './caminhosPasta.ts';
+import { caminhoListadoSeguro, temSegmentoOculto } from './caminhosPasta.ts';
 import {
   carregandoPastasFixas,
   fixarPastaMovrel,

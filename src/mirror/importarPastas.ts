@@ -7,12 +7,12 @@ import type { entradaPasta } from '../platform/apkBuilder.ts';
 import { arquivos, relogio } from '../platform/servicos.ts';
 import { atualizarListaProjetosMovrel, gravarEstadoMovrel, lerEstadoMovrel } from '../projects/armazenamento.ts';
 import { arvoreTemCaminho, garantirArquivoNaArvore, inserirNoNaArvore } from '../projects/arvore.ts';
-import { dentroDaPasta, pacoteComoPasta, pastaBinariosMovrel, pastaIcones } from '../projects/caminhos.ts';
+import { dentroDaPasta, nomeDoCaminho, pacoteComoPasta, pastaBinariosMovrel, pastaIcones } from '../projects/caminhos.ts';
 import { lerVersaoProjeto } from '../projects/edicoesProjeto.ts';
 import { coresIcone, iconesApp, limparNomeApp, normalizarPacote } from '../projects/identificadores.ts';
 import type { arquivoBinario, dadosProjeto, estadoProjeto, noArvore, resumoProjeto } from '../projects/tipos.ts';
 import { ehExtensaoBinaria, ehExtensaoTexto } from '../projects/tiposArquivo.ts';
-import { nomeDoCaminho, temSegmentoOculto } from './caminhosPasta.ts';
+import { temSegmentoOculto } from './caminhosPasta.ts';
 import { pareceBinario } from './espelhoProjeto.ts';
 import { nomePastaAppMovrel, pastaPublica } from './pastaPublica.ts';
 

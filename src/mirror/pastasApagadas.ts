@@ -10,7 +10,7 @@ import type { registroBuild } from '../build/tiposBuild.ts';
 import { apkBuilder } from '../native/apkBuilder.ts';
 import type { entradaPasta } from '../platform/apkBuilder.ts';
 import { arquivos } from '../platform/servicos.ts';
-import { nomeDoCaminho } from './caminhosPasta.ts';
+import { nomeDoCaminho } from '../projects/caminhos.ts';
 import { entradasSeguras, gravarSyncMovrel, gravarVistaMovrel, lerSyncMovrel, lerVistaMovrel } from './espelhoProjeto.ts';
 import {
   carregandoPastasFixas,

@@ -59,6 +59,9 @@ export function pastaDe(uri: string): string {
   return sem.slice(0, sem.lastIndexOf('/') + 1);
 }
 
+/** The last segment of a "/"-separated path. */
+export const nomeDoCaminho = (caminho: string) => caminho.slice(caminho.lastIndexOf('/') + 1);
+
 /** `<documentos>talnormovrel/<pacote>/`: the project written out as an Android project. */
 export function pastaProjetoMovrel(pacote: string): string {
   return pastaPrivadaMovrel() + pacoteComoPasta(pacote) + '/';

@@ -11,7 +11,7 @@ import { arquivos, servicos } from '../platform/servicos.ts';
 import type { ContextoTela, EstadoTela } from '../screen/estadoTela.ts';
 import { formatarTamanhoMovrel } from '../ui/textos.ts';
 import { acharNoNaArvore } from './arvore.ts';
-import { dentroDaPasta, pastaBinariosMovrel, pastaDe } from './caminhos.ts';
+import { dentroDaPasta, nomeDoCaminho, pastaBinariosMovrel, pastaDe } from './caminhos.ts';
 import { caminhoManifest } from './identificadores.ts';
 import {
   abasSem,
@@ -32,7 +32,6 @@ import { descreverArquivoMovrel, ehExtensaoBinaria, ehExtensaoTexto, pareceTexto
 import type { dadosProjeto } from './tipos.ts';
 
 const ignorar = () => undefined;
-const nomeDoCaminho = (caminho: string) => caminho.slice(caminho.lastIndexOf('/') + 1);
 
 export const tituloNomeSoDePontos = 'Nome inválido';
 export const mensagemNomeSoDePontos = 'Um nome feito só de pontos (como . ou ..) não vale. Escolha outro nome.';
