@@ -3,13 +3,12 @@
 // Each merges the new `apkPublico` values into the current `listaBuilds` by id, so a
 // build registered meanwhile stays, and writes the registry whole without waiting.
 import { exibirAviso } from '../ui/avisos.ts';
+import { plural } from '../ui/textos.ts';
 import { gravarBuildsMovrel } from '../build/registroBuilds.ts';
 import type { ContextoTela } from '../screen/estadoTela.ts';
 import type { registroBuild } from '../build/tiposBuild.ts';
 import type { resultadoCopias } from './tiposEspelho.ts';
 import { copiarParaPastaPublicaMovrel, pastaPublica } from './pastaPublica.ts';
-
-const plural = (n: number, um: string, varios: string) => (n === 1 ? `1 ${um}` : `${n} ${varios}`);
 
 export function criarHandlersPastaPublica(ctx: ContextoTela) {
   const { h, set } = ctx;
@@ -73,7 +72,7 @@ export function criarHandlersPastaPublica(ctx: ContextoTela) {
     const n = r.copiados;
     exibirAviso(
       'Pasta talnor-movrel liberada',
-      n > 0 ? `${plural(n, 'APK copiado', 'APKs copiados')} pra ${pastaPublica}` : `Os próximos APKs vão direto pra ${pastaPublica}`,
+      n > 0 ? `${n} ${plural(n, 'APK copiado', 'APKs copiados')} pra ${pastaPublica}` : `Os próximos APKs vão direto pra ${pastaPublica}`,
       'sucesso',
     );
   }
@@ -89,7 +88,7 @@ export function criarHandlersPastaPublica(ctx: ContextoTela) {
         avisoSemPermissao('toque na pasta de novo.');
         abrirConfig();
       } else if (r.copiados > 0) {
-        exibirAviso('Copiado', `${plural(r.copiados, 'APK', 'APKs')} em ${pastaPublica}`, 'sucesso');
+        exibirAviso('Copiado', `${r.copiados} ${plural(r.copiados, 'APK', 'APKs')} em ${pastaPublica}`, 'sucesso');
       } else {
         exibirAviso('Tudo certo', `Todos os APKs já estão em ${pastaPublica}`, 'sucesso');
       }
@@ -119,7 +118,7 @@ export function criarHandlersPastaPublica(ctx: ContextoTela) {
         return;
       }
       aplicarPublicos(publicosDe(r, candidatos));
-      exibirAviso('Copiado', `${plural(r.copiados, 'APK', 'APKs')} em ${pastaPublica}`, 'sucesso');
+      exibirAviso('Copiado', `${r.copiados} ${plural(r.copiados, 'APK', 'APKs')} em ${pastaPublica}`, 'sucesso');
     } finally {
       if (h.vivo.current) set.setCopiandoParaPasta(false);
     }

@@ -6,10 +6,10 @@ import { IconeAppMovrel } from '../ui/IconeAppMovrel.tsx';
 import { ItemAnimadoMovrel } from '../ui/ItemAnimadoMovrel.tsx';
 import { ToqueAnimado } from '../ui/ToqueAnimado.tsx';
 import { paletaCores as c } from '../ui/paleta.ts';
-import { tempoRelativoMovrel } from '../ui/textos.ts';
+import { plural, tempoRelativoMovrel } from '../ui/textos.ts';
 import { amareloPublicar, estilosPublicar as s, verdePublicar } from './estilosPublicar.ts';
 import type { criarHandlersPublicar } from './handlersPublicar.ts';
-import { flagsCardPublicar, linhaApk, numeroOuZero, plural, semHttps, type statusCardPublicar } from './modeloPublicar.ts';
+import { flagsCardPublicar, linhaApk, numeroOuZero, semHttps, type statusCardPublicar } from './modeloPublicar.ts';
 import { AcaoPublicar, LinhaIcone } from './pecasPublicar.tsx';
 import type { linkPublicado } from './tiposNuvem.ts';
 

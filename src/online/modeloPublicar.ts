@@ -1,7 +1,7 @@
 // What the Publish tab shows, computed from the builds and the links. Pure.
 import type { grupoBuilds } from '../build/gruposBuilds.ts';
 import type { registroBuild } from '../build/tiposBuild.ts';
-import { formatarTamanhoMovrel } from '../ui/textos.ts';
+import { formatarTamanhoMovrel, plural } from '../ui/textos.ts';
 import { limitePublicados } from './ajustesNuvem.ts';
 import type { linkPublicado } from './tiposNuvem.ts';
 
@@ -11,8 +11,6 @@ export const folgaDesatualizadoMs = 60_000;
 export const semHttps = (url: string): string => url.replace(/^https:\/\//, '');
 
 export const numeroOuZero = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
-
-export const plural = (n: number, um: string, varios: string): string => (n === 1 ? um : varios);
 
 export function linkDoPacote(links: readonly linkPublicado[], pacote: string): linkPublicado | undefined {
   return links.find((l) => l.pacote === pacote);

@@ -1,4 +1,4 @@
-// Short texts every screen shows: how long ago, sizes, greetings, and search folding.
+// Short texts every screen shows: how long ago, sizes, greetings, plurals and search folding.
 // Plain functions: the caller hands in the time where one is needed.
 
 /** "agora mesmo", "há 5 min", "há 3h", "há 2d", "há 3sem"; "" when `ts` is absent or 0. */
@@ -22,6 +22,9 @@ export function formatarTamanhoMovrel(bytes: unknown): string {
   if (v < 1048576) return `${Math.round(v / 1024)} KB`;
   return `${(v / 1048576).toFixed(1)} MB`;
 }
+
+/** `um` for exactly 1, else `varios`: the word only, the caller writes the number. */
+export const plural = (n: number, um: string, varios: string): string => (n === 1 ? um : varios);
 
 /** The greeting for the local hour of `quando`. */
 export function saudacaoMovrel(quando: Date = new Date()): string {
