@@ -2,6 +2,7 @@
 // exports, how an archive's entry names become project paths, which entries an import
 // takes, the checks that refuse a hostile archive before anything is written, and the
 // texts of the outcome.
+import { semMarcasMovrel } from '../ui/textos.ts';
 import type { entradaIndiceZip } from './zip.ts';
 
 /** Largest total of data bytes an export may hold (120 MiB). */
@@ -33,12 +34,8 @@ export const mensagemEntradasSobrepostas =
  * "." or ".." would put the entries beside or above the archive's own folder).
  */
 export function slugZipMovrel(texto: string | null | undefined): string {
-  let t = typeof texto === 'string' ? texto : '';
-  try {
-    t = t.normalize('NFD').replace(/[\u0300-\u036f]/g, '');
-  } catch {
-    // no normalisation on this engine: the accented letters become "_" below
-  }
+  // Without normalisation on the engine, the accented letters become "_" below.
+  let t = semMarcasMovrel(typeof texto === 'string' ? texto : '');
   t = t.replace(/[^A-Za-z0-9._-]+/g, '_').replace(/^_+|_+$/g, '');
   return t === '' || /^\.+$/.test(t) ? 'projeto' : t;
 }

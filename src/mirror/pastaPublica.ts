@@ -10,6 +10,7 @@ import { arquivos, relogio } from '../platform/servicos.ts';
 import { pastaPrivadaMovrel } from '../projects/caminhos.ts';
 import { gravarJsonPrivado, lerJsonPrivado } from '../projects/jsonPrivado.ts';
 import type { registroBuild } from '../build/tiposBuild.ts';
+import { semMarcasMovrel } from '../ui/textos.ts';
 import type { resultadoCopias } from './tiposEspelho.ts';
 
 /** The public folder as a plain path, for ApkBuilder. */
@@ -39,13 +40,6 @@ export const maxSufixoPasta = 99;
 /** Highest suffix tried for a copy made without ApkBuilder's folder operations. */
 export const maxSufixoCopia = 59;
 
-const semMarcas = (texto: string) => {
-  try {
-    return texto.normalize('NFD').replace(/[\u0300-\u036f]/g, '');
-  } catch {
-    return texto;
-  }
-};
 const foraDoConjunto = /[^A-Za-z0-9._-]/g;
 
 /** A name that is safe as one path component: no separators, not "." or "..". */
@@ -55,7 +49,7 @@ export function nomeSeguroPasta(nome: string): boolean {
 
 /** The app folder's slug: ASCII letters, digits, ".", "_" and "-", never starting with ".", "_" or "-"; never empty. */
 export function slugPastaAppMovrel(nomeApp: string | null | undefined, pacote: string | null | undefined): string {
-  const base = semMarcas(String(nomeApp ?? '')).replace(foraDoConjunto, '').replace(/^[._-]+/, '');
+  const base = semMarcasMovrel(String(nomeApp ?? '')).replace(foraDoConjunto, '').replace(/^[._-]+/, '');
   if (base) return base;
   const ultimo = String(pacote ?? '').split('.').pop() ?? '';
   const doPacote = ultimo.replace(foraDoConjunto, '');
@@ -183,7 +177,7 @@ export function esquecerPastasParaTestes(): void {
 }
 
 function limparTexto(texto: string): string {
-  return semMarcas(texto).replace(/[^A-Za-z0-9._-]+/g, '_').replace(/^_+|_+$/g, '');
+  return semMarcasMovrel(texto).replace(/[^A-Za-z0-9._-]+/g, '_').replace(/^_+|_+$/g, '');
 }
 
 const doisDigitos = (n: number) => String(n).padStart(2, '0');

@@ -35,9 +35,17 @@ export function saudacaoMovrel(quando: Date = new Date()): string {
   return 'Boa noite';
 }
 
+/** The text without diacritics, case kept: "Ação" gives "Acao"; unchanged on an engine without normalize. */
+export function semMarcasMovrel(texto: string): string {
+  if (typeof texto.normalize !== 'function') return texto;
+  try {
+    return texto.normalize('NFD').replace(/[\u0300-\u036f]/g, '');
+  } catch {
+    return texto;
+  }
+}
+
 /** Lower case without diacritics, for accent-insensitive search: "Ação" gives "acao". */
 export function semAcentoMovrel(texto: string | null | undefined): string {
-  const minusculo = (texto ?? '').toLowerCase();
-  if (typeof minusculo.normalize !== 'function') return minusculo;
-  return minusculo.normalize('NFD').replace(/[\u0300-\u036f]/g, '');
+  return semMarcasMovrel((texto ?? '').toLowerCase());
 }
