@@ -24,6 +24,11 @@ import { abrirDentro, comPaiFixo, comPastaFixa } from './pastaFixa.ts';
 
 const codificador = new TextEncoder();
 
+/** What `info` tells of an entry that exists: a folder's size counts 0, times in seconds. */
+function infoDeEstado(st: Stats, uri: string): InfoArquivo {
+  return { existe: true, ehPasta: st.isDirectory(), tamanho: st.isDirectory() ? 0 : st.size, modificadoEm: st.mtimeMs / 1000, uri };
+}
+
 async function estado(caminho: string): Promise<Stats | null> {
   try {
     return await stat(caminho);
@@ -210,13 +215,7 @@ export class ArquivosDisco implements ServicoArquivos {
     if (link) return link;
     const st = await estado(await this.caminho(uri));
     if (!st) return { existe: false, ehPasta: false, tamanho: 0, modificadoEm: 0, uri };
-    return {
-      existe: true,
-      ehPasta: st.isDirectory(),
-      tamanho: st.isDirectory() ? 0 : st.size,
-      modificadoEm: st.mtimeMs / 1000,
-      uri,
-    };
+    return infoDeEstado(st, uri);
   }
 
   /**
@@ -241,11 +240,7 @@ export class ArquivosDisco implements ServicoArquivos {
     if (!st) return nada;
     const resto = real.slice(raiz.pasta.length).split(sep).filter((p) => p !== '');
     return {
-      existe: true,
-      ehPasta: st.isDirectory(),
-      tamanho: st.isDirectory() ? 0 : st.size,
-      modificadoEm: st.mtimeMs / 1000,
-      uri,
+      ...infoDeEstado(st, uri),
       ehLink: true,
       uriReal: raiz.uri + resto.join('/') + (st.isDirectory() && resto.length > 0 ? '/' : ''),
     };
