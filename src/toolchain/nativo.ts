@@ -7,6 +7,7 @@ import type { dadosTerminal } from '../platform/talnorTerminal.ts';
 import { instalacaoLinuxEmAndamento } from './guardaLinux.ts';
 import { cancelarInstalacaoLinux, comandoLinux, ehCancelamento, linuxInstalado, marcadorCancelamento, marcadorPwd } from './linux.ts';
 import { chaveDoProjeto, marcadorAbi, scriptLimparNativo, scriptNativo } from './scriptsNativo.ts';
+import { pastaHost } from './textoTerminal.ts';
 
 export { ehCancelamento };
 export { temCodigoNativo } from '../build/passoCpp.ts';
@@ -34,11 +35,6 @@ const linhasGuardadas = 2000;
 let comandoNativoAtivo: comandoEmExecucao | null = null;
 
 const mensagem = (e: unknown) => (e instanceof Error ? e.message : String(e));
-
-/** The folder as a plain path: no "file://", no trailing "/". */
-export function caminhoSimples(pasta: string): string {
-  return String(pasta ?? '').replace(/^file:\/\//, '').replace(/\/+$/, '');
-}
 
 async function lerDados(): Promise<dadosTerminal | null> {
   try {
@@ -76,7 +72,7 @@ export async function compilarNativo(
     const dados = await lerDados();
     if (!dados) return falha(mensagemSemDados);
     if (!(await linuxInstalado(dados).catch(() => false))) return falha(mensagemSemLinux);
-    const pasta = caminhoSimples(pastaProjeto);
+    const pasta = pastaHost(pastaProjeto) ?? '';
     const script = scriptNativo(opcoes.abis ?? [], chaveDoProjeto(pasta));
     const guardadas: string[] = [];
     let abis: string[] = [];
@@ -114,7 +110,7 @@ export async function limparNativo(pastaProjeto: string, aoLinha?: ((linha: stri
     const dados = await lerDados();
     if (!dados) return { ok: false, erro: mensagemSemDados };
     if (!(await linuxInstalado(dados).catch(() => false))) return { ok: true, erro: null };
-    const pasta = caminhoSimples(pastaProjeto);
+    const pasta = pastaHost(pastaProjeto) ?? '';
     const cod = await rodarNoProjeto(dados, scriptLimparNativo(chaveDoProjeto(pasta)), pasta, (linha) => {
       if (!linha.startsWith(marcadorPwd)) aoLinha?.(linha);
     });
