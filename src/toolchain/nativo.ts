@@ -5,13 +5,9 @@ import { talnorTerminal, type comandoEmExecucao } from '../native/talnorTerminal
 import type { erroCompilacao } from '../platform/apkBuilder.ts';
 import type { dadosTerminal } from '../platform/talnorTerminal.ts';
 import { instalacaoLinuxEmAndamento } from './guardaLinux.ts';
-import { cancelarInstalacaoLinux, comandoLinux, ehCancelamento, linuxInstalado, marcadorCancelamento, marcadorPwd } from './linux.ts';
+import { cancelarInstalacaoLinux, comandoLinux, linuxInstalado, marcadorCancelamento, marcadorPwd } from './linux.ts';
 import { chaveDoProjeto, marcadorAbi, scriptLimparNativo, scriptNativo } from './scriptsNativo.ts';
 import { pastaHost } from './textoTerminal.ts';
-
-export { ehCancelamento };
-export { temCodigoNativo } from '../build/passoCpp.ts';
-export { ABIS_NATIVO, ARQUIVO_CFG_NATIVO, PASTA_NATIVO, chaveDoProjeto, scriptLimparNativo, scriptNativo } from './scriptsNativo.ts';
 
 export interface resultadoNativo {
   ok: boolean;

@@ -4,7 +4,7 @@
 // the native-only compile and the clean of the build-type sheet.
 import { acrescentarLinhaLog, resolverArquivoDoErro } from '../build/logBuild.ts';
 import { arquivosModeloCpp } from '../build/modeloCpp.ts';
-import { caminhoCmake, type PassoCpp, type respostaPrepararCpp } from '../build/passoCpp.ts';
+import { ABIS_NATIVO, caminhoCmake, temCodigoNativo, type PassoCpp, type respostaPrepararCpp } from '../build/passoCpp.ts';
 import type { cartaoCpp } from '../build/tiposBuild.ts';
 import { textoErroMovrel } from '../build/dicas.ts';
 import { relogio } from '../platform/servicos.ts';
@@ -13,7 +13,8 @@ import { caminhoLocalMovrel } from '../projects/caminhos.ts';
 import type { dadosProjeto } from '../projects/tipos.ts';
 import { acoesAtuais, type ContextoTela } from '../screen/estadoTela.ts';
 import { exibirAviso } from '../ui/avisos.ts';
-import { ABIS_NATIVO, compilarNativo, ehCancelamento, limparNativo, pararNativo, temCodigoNativo } from './nativo.ts';
+import { ehCancelamento } from './linux.ts';
+import { compilarNativo, limparNativo, pararNativo } from './nativo.ts';
 import { instalarNativo, pacotesNativoFaltando, statusNativo, situacaoPadrao, type situacaoNativo } from './statusNativo.ts';
 
 const cancelado = 'CANCELADO';
