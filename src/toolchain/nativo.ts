@@ -22,9 +22,9 @@ export interface opcoesNativo {
   cancelado?: () => boolean;
 }
 
-export const mensagemSemTerminal = 'O terminal nativo não está disponível neste build.';
+const mensagemSemTerminal = 'O terminal nativo não está disponível neste build.';
 export const mensagemSemDados = 'Não consegui ler as informações do aparelho (terminal).';
-export const mensagemSemLinux =
+const mensagemSemLinux =
   'O Linux do terminal não está instalado. Abra o terminal do projeto e instale o Linux e o compilador.';
 const linhasGuardadas = 2000;
 
@@ -121,11 +121,6 @@ export function pararNativo(): void {
   if (instalacaoLinuxEmAndamento() === 'cpp') cancelarInstalacaoLinux();
   const h = comandoNativoAtivo;
   if (h) void h.parar().catch(() => undefined);
-}
-
-/** Tests only. */
-export function comandoNativoParaTestes(): comandoEmExecucao | null {
-  return comandoNativoAtivo;
 }
 
 // --- errors from the compiler's and the linker's output ---

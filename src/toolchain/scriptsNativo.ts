@@ -8,7 +8,7 @@
 // the project key (letters and digits).
 import { GUEST_HOME, GUEST_USR } from './scriptsLinux.ts';
 
-export const abisConhecidas: readonly string[] = ['arm64-v8a', 'armeabi-v7a', 'x86_64', 'x86'];
+const abisConhecidas: readonly string[] = ['arm64-v8a', 'armeabi-v7a', 'x86_64', 'x86'];
 export const marcadorAbi = '__ABI__';
 
 /** The project key: "p" and the hex of a 33-times-XOR hash of the plain folder path. */
@@ -25,7 +25,7 @@ export function chaveSegura(chave: string): string {
 }
 
 /** The requested ABIs that the script knows, in the order given, without repeats. */
-export function abisPedidas(abis: readonly string[] | undefined): string[] {
+function abisPedidas(abis: readonly string[] | undefined): string[] {
   return [...new Set((abis ?? []).filter((a) => abisConhecidas.includes(a)))];
 }
 
