@@ -10,7 +10,7 @@ function paraBase64(bytes: Uint8Array): string {
   return btoa(binario);
 }
 
-function deBase64(texto: string): Uint8Array {
+export function deBase64(texto: string): Uint8Array {
   const binario = atob(texto);
   const bytes = new Uint8Array(binario.length);
   for (let i = 0; i < binario.length; i++) bytes[i] = binario.charCodeAt(i);

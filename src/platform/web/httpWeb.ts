@@ -5,16 +5,10 @@
 import type { ServicoArquivos } from '../arquivos.ts';
 import { criarHttpFetch, respostaLida } from '../httpFetch.ts';
 import { ErroHttp, type EnvioArquivo, type RespostaHttp, type ServicoHttp } from '../http.ts';
-
-function deBase64(texto: string): Uint8Array {
-  const binario = atob(texto);
-  const bytes = new Uint8Array(binario.length);
-  for (let i = 0; i < binario.length; i++) bytes[i] = binario.charCodeAt(i);
-  return bytes;
-}
+import { deBase64 } from './bytesWeb.ts';
 
 /** Calls `esgotou` once `ms` pass without a `tocar`; without `ms` it never does. */
-export function vigiaSemProgresso(ms: number | undefined, esgotou: () => void) {
+function vigiaSemProgresso(ms: number | undefined, esgotou: () => void) {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const tocar = () => {
     if (ms == null) return;
