@@ -10,6 +10,7 @@ import type { registroBuild } from '../build/tiposBuild.ts';
 import { apkBuilder } from '../native/apkBuilder.ts';
 import type { entradaPasta } from '../platform/apkBuilder.ts';
 import { arquivos } from '../platform/servicos.ts';
+import { caminhoLocalMovrel } from '../projects/caminhos.ts';
 import { nomeDoCaminho } from './caminhosPasta.ts';
 import { entradasSeguras, gravarSyncMovrel, gravarVistaMovrel, lerSyncMovrel, lerVistaMovrel } from './espelhoProjeto.ts';
 import {
@@ -39,7 +40,7 @@ const minimoMovida = 0.6;
 const pontosComApk = 0.7;
 
 /** The first segment of a listed path. */
-export const nomeDoTopo = (caminho: string) => {
+const nomeDoTopo = (caminho: string) => {
   const i = caminho.indexOf('/');
   return i < 0 ? caminho : caminho.slice(0, i);
 };
@@ -221,7 +222,7 @@ export async function transferirPastaDoPacoteMovrel(antigo: string, novo: string
 }
 
 /** `apkPublico` as a plain "/"-separated path. */
-const caminhoPlano = (c: string) => (c.startsWith('file://') ? c.slice('file://'.length) : c).replace(/\\/g, '/');
+const caminhoPlano = (c: string) => caminhoLocalMovrel(c).replace(/\\/g, '/');
 
 /** What the pruning does to the registry: the new list, and the builds that left it. */
 export interface resultadoPoda {
