@@ -99,7 +99,7 @@ export function criarPassoCpp(ctx: ContextoTela): PassoCpp {
     try {
       s = await statusNativo();
     } catch {
-      s = { ...situacaoPadrao(), terminal: false };
+      s = situacaoPadrao();
     }
     if (h.pararCompilacaoPedido.current) {
       set.setCartaoCpp(null);

@@ -239,7 +239,7 @@ async function instalar(
     }
   }
 
-  const base = semLinux ? { ...situacaoPadrao(), linux: false } : s;
+  const base = semLinux ? situacaoPadrao() : s;
   const faltando = pacotesNativoFaltando(base, temCmake, abis);
   const lista = faltando.filter((n) => n !== 'libcompiler-rt');
   if (lista.length > 0) {
