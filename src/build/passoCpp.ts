@@ -35,7 +35,7 @@ export function temCodigoNativo(caminhos: readonly string[]): boolean {
   return caminhos.some((c) => c === caminhoCmake || padraoFonte.test(c));
 }
 
-export const passoCppSemToolchain: PassoCpp = {
+const passoCppSemToolchain: PassoCpp = {
   prepararCpp: async () => 'ignorar',
   adicionarModeloCpp: (projeto) => projeto,
   compilarCppNoProjeto: async () => true,
