@@ -8,7 +8,7 @@ import { listaParcerias } from '../../src/online/listaParcerias.ts';
 import { corpoJson, texto } from '../corpo.ts';
 import { ErroHttp } from '../erros.ts';
 
-export const limitePaginaMs = 10_000;
+const limitePaginaMs = 10_000;
 export const limiteCaracteresPagina = 60_000;
 const maxRedirecionamentos = 5;
 const agenteUsuario = 'Mozilla/5.0 (Linux; Android 13) TalnorMovrel';
@@ -20,7 +20,7 @@ export interface OpcoesPaginas {
 }
 
 /** The address as compared with the list; null when it is not http or https. */
-export function normalizarEndereco(url: string): string | null {
+function normalizarEndereco(url: string): string | null {
   try {
     const u = new URL(url);
     if (u.protocol !== 'http:' && u.protocol !== 'https:') return null;
