@@ -2,6 +2,7 @@
 // photos taken from app folders for listed projects that have none. Every path comes
 // from a listing that passed the path guard; binary bytes are copied by ApkBuilder and
 // never pass through here.
+import { arquivoExiste } from '../build/registroBuilds.ts';
 import { apkBuilder } from '../native/apkBuilder.ts';
 import type { entradaPasta } from '../platform/apkBuilder.ts';
 import { arquivos, relogio } from '../platform/servicos.ts';
@@ -106,16 +107,6 @@ async function copiarFotoIconeDaPastaMovrel(pacote: string, foto: fotoAchada): P
     return info.existe && !info.ehPasta && info.tamanho > 0 ? destino : null;
   } catch {
     return null;
-  }
-}
-
-async function arquivoExiste(uri: string | null | undefined): Promise<boolean> {
-  if (!uri) return false;
-  try {
-    const info = await arquivos().info(uri);
-    return info.existe && !info.ehPasta;
-  } catch {
-    return false;
   }
 }
 
