@@ -13,6 +13,7 @@ import {
   instalarLinux,
   instalarPacotes,
   liberarCancelamentoLinux,
+  limitarFracao,
   linuxInstalado,
   type aoLinhaLinux,
   type progressoEtapa,
@@ -51,7 +52,6 @@ export const situacaoPadrao = (): situacaoNativo => ({
 });
 
 const mensagem = (e: unknown) => (e instanceof Error ? e.message : String(e));
-const limitar = (x: number) => (Number.isFinite(x) ? Math.min(1, Math.max(0, x)) : 0);
 
 const precisaMultilib = (s: situacaoNativo, abis: readonly string[]) => abis.some((a) => a !== s.host && !s.multi[a]);
 const precisaRuntime = (s: situacaoNativo, abis: readonly string[]) => abis.some((a) => a !== s.host && !s.rt[a]);
@@ -208,7 +208,7 @@ async function instalar(
   aoProgresso: aoProgressoNativo,
   abis: readonly string[],
 ): Promise<void> {
-  const prog = (pct: number, titulo: string) => aoProgresso({ pct: limitar(pct), titulo });
+  const prog = (pct: number, titulo: string) => aoProgresso({ pct: limitarFracao(pct), titulo });
   const dados = await talnorTerminal().infoTerminal().catch(() => null);
   if (!dados) throw new Error(mensagemSemDados);
   liberarCancelamentoLinux();
