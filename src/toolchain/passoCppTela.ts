@@ -3,7 +3,7 @@
 // panel's C/C++ card), the sample native files, the compile of the written copy, and
 // the native-only compile and the clean of the build-type sheet.
 import { acrescentarLinhaLog, resolverArquivoDoErro } from '../build/logBuild.ts';
-import { arquivosModeloCpp } from '../build/modeloCpp.ts';
+import { arquivosModeloCpp } from './modeloCpp.ts';
 import { ABIS_NATIVO, caminhoCmake, temCodigoNativo, type PassoCpp, type respostaPrepararCpp } from '../build/passoCpp.ts';
 import type { cartaoCpp } from '../build/tiposBuild.ts';
 import { textoErroMovrel } from '../build/dicas.ts';
