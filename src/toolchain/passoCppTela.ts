@@ -7,6 +7,7 @@ import { arquivosModeloCpp } from './modeloCpp.ts';
 import { ABIS_NATIVO, caminhoCmake, temCodigoNativo, type PassoCpp, type respostaPrepararCpp } from '../build/passoCpp.ts';
 import type { cartaoCpp } from '../build/tiposBuild.ts';
 import { textoErroMovrel } from '../build/dicas.ts';
+import { linhaCancelada, marcaCancelado } from '../build/handlersBuild.ts';
 import { relogio } from '../platform/servicos.ts';
 import { garantirArquivoNaArvore, arvoreTemCaminho } from '../projects/arvore.ts';
 import { caminhoLocalMovrel } from '../projects/caminhos.ts';
@@ -17,7 +18,6 @@ import { ehCancelamento } from './linux.ts';
 import { compilarNativo, limparNativo, pararNativo } from './nativo.ts';
 import { instalarNativo, pacotesNativoFaltando, statusNativo, situacaoPadrao, type situacaoNativo } from './statusNativo.ts';
 
-const cancelado = 'CANCELADO';
 const mensagem = (e: unknown) => (e instanceof Error ? e.message : String(e ?? ''));
 export const motivoSemTerminal = 'O terminal nativo não está disponível neste build, então não dá pra compilar C++.';
 const intervaloLinhasMs = 150;
@@ -215,7 +215,7 @@ export function criarPassoCpp(ctx: ContextoTela): PassoCpp {
       abis: h.abisUsados.current,
       cancelado: () => h.pararCompilacaoPedido.current,
     });
-    if (r.cancelado || h.pararCompilacaoPedido.current) throw new Error(cancelado);
+    if (r.cancelado || h.pararCompilacaoPedido.current) throw new Error(marcaCancelado);
     if (r.ok) return true;
     const caminhos = Object.keys(estado().projetoAberto?.conteudos ?? {});
     set.setErrosCompilacao(r.erros.map((e) => ({ ...e, arquivo: resolverArquivoDoErro(e.arquivo, caminhos) ?? e.arquivo })));
@@ -244,7 +244,7 @@ export function criarPassoCpp(ctx: ContextoTela): PassoCpp {
   }
 
   const checarParada = () => {
-    if (h.pararCompilacaoPedido.current) throw new Error(cancelado);
+    if (h.pararCompilacaoPedido.current) throw new Error(marcaCancelado);
   };
 
   async function compilarSoCpp(): Promise<void> {
@@ -289,8 +289,8 @@ export function criarPassoCpp(ctx: ContextoTela): PassoCpp {
         logar(`C++ compilado em ${s}s (${h.abisUsados.current.join(', ')}). Nenhum APK foi gerado.`);
       }
     } catch (e) {
-      if (mensagem(e) === cancelado) {
-        logar('Compilação cancelada.');
+      if (mensagem(e) === marcaCancelado) {
+        logar(linhaCancelada);
         set.setCartaoCpp(null);
         set.setPainelCompilacao(false);
       } else logar(`Erro: ${mensagem(e)}`);
