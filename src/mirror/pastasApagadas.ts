@@ -26,13 +26,7 @@ import {
   slugPastaAppMovrel,
   testarAcessoPastaPublicaMovrel,
 } from './pastaPublica.ts';
-
-/** What a folder rename did; with `ok`, `nova` equals `antiga` when nothing moved (both empty without). */
-export interface resultadoRenomear {
-  ok: boolean;
-  antiga: string;
-  nova: string;
-}
+import type { resultadoRenomear } from './tiposEspelho.ts';
 
 /** Share of the last mirrored files a folder must hold to be taken for the moved app folder. */
 const minimoMovida = 0.6;
