@@ -16,7 +16,6 @@ const agenteUsuario = 'Mozilla/5.0 (Linux; Android 13) TalnorMovrel';
 export interface OpcoesPaginas {
   /** Addresses fetched besides the built-in list's (tests: pages on loopback). */
   extras?: readonly string[];
-  limiteMs?: number;
 }
 
 /** The address as compared with the list; null when it is not http or https. */
@@ -114,7 +113,7 @@ export function criarRotasPaginas(opcoes: OpcoesPaginas = {}): Hono {
   rotas.use('*', bodyLimit({ maxSize: 16 * 1024 }));
   rotas.post('/', async (c) => {
     const url = texto(await corpoJson(c), 'url');
-    return c.json(await buscarPaginaParceiro(url, permitidos, opcoes.limiteMs));
+    return c.json(await buscarPaginaParceiro(url, permitidos));
   });
   return rotas;
 }
