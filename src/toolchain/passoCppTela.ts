@@ -41,7 +41,7 @@ export function abisPropostas(preferencia: unknown, host: string): string[] {
   return [ABIS_NATIVO[0]!];
 }
 
-/** Whether an install line reaches the card and the log (the 150 ms rule). */
+/** Whether an install line reaches the card and the log: one per 150 ms, step and failure lines always. */
 export function filtroLinhasInstalacao(agora: () => number): (linha: string) => boolean {
   let ultima = -Infinity;
   return (linha) => {
