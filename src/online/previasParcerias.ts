@@ -2,7 +2,7 @@
 // link, the links fetched since start (or the last pull to refresh), the one load of
 // `_parcerias.json` and the save 600 ms after the last change. Never fails.
 import type { IdTimer } from '../platform/relogio.ts';
-import { arquivos, http, relogio, servicos } from '../platform/servicos.ts';
+import { http, relogio, servicos } from '../platform/servicos.ts';
 import type { PaginaParceiro } from '../platform/paginasParceiros.ts';
 import { pastaPrivadaMovrel } from '../projects/caminhos.ts';
 import { gravarJsonPrivado, lerJsonPrivado } from '../projects/jsonPrivado.ts';
@@ -41,12 +41,7 @@ export function salvarPreviasMovrel(): void {
   r.clearTimeout(timerSalvar);
   timerSalvar = r.setTimeout(() => {
     timerSalvar = null;
-    void (async () => {
-      await arquivos()
-        .criarPasta(pastaPrivadaMovrel(), { intermediarias: true })
-        .catch(() => undefined);
-      await gravarJsonPrivado(arquivoParcerias(), Object.fromEntries(previasLink)).catch(() => undefined);
-    })();
+    void gravarJsonPrivado(arquivoParcerias(), Object.fromEntries(previasLink)).catch(() => undefined);
   }, atrasoSalvar);
 }
 
