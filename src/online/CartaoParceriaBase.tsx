@@ -8,7 +8,7 @@ import { ToqueAnimado } from '../ui/ToqueAnimado.tsx';
 import { abrirLinkNoApp } from '../ui/plataforma.ts';
 import type { parceria } from './listaParcerias.ts';
 import { ChipParceriaMovrel, FadeInferiorMovrel } from './PecasParceria.tsx';
-import { dominioDoLink, imagemSegura, type previaLink } from './previaLink.ts';
+import { dominioDoLink, ehEnderecoHttp, type previaLink } from './previaLink.ts';
 import { usePreviaCartao } from './usePreviaCartao.ts';
 
 export interface PropsCartaoParceria {
@@ -26,7 +26,7 @@ export function dadosCartao(item: parceria, previa: previaLink | null) {
     dominio,
     nome: item.nome || previa?.titulo || dominio,
     descricao: previa?.descricao || item.descricao || '',
-    imagem: imagemSegura(imagem) ? imagem : '',
+    imagem: ehEnderecoHttp(imagem) ? imagem : '',
     quadrada: comImagem ? previa!.quadrada : item.logoQuadrada === true,
   };
 }

@@ -1,4 +1,5 @@
 // The built-in partners and the texts of the partners window and the support chat.
+import { ehEnderecoHttp } from './previaLink.ts';
 
 /** One built-in partner. */
 export interface parceria {
@@ -49,21 +50,19 @@ let atuais: readonly parceria[] = listaParcerias;
 /** The list the partners window shows: the built-in one, unless a test device handed its own. */
 export const parceriasAtuais = (): readonly parceria[] => atuais;
 
-const ehEnderecoWeb = (x: unknown): x is string => typeof x === 'string' && /^https?:\/\/[^\s]+$/i.test(x);
-
 /** Entries read from outside: only well-formed ones, with web addresses. */
 export function lerParcerias(valor: unknown): parceria[] {
   if (!Array.isArray(valor)) return [];
   return valor.flatMap((v): parceria[] => {
     if (!v || typeof v !== 'object') return [];
     const e = v as Record<string, unknown>;
-    if (!ehEnderecoWeb(e.link) || typeof e.nome !== 'string' || typeof e.descricao !== 'string') return [];
+    if (!ehEnderecoHttp(e.link) || typeof e.nome !== 'string' || typeof e.descricao !== 'string') return [];
     return [{
       link: e.link,
       nome: e.nome,
       descricao: e.descricao,
       ...(e.destaque === true ? { destaque: true } : {}),
-      ...(ehEnderecoWeb(e.logo) ? { logo: e.logo } : {}),
+      ...(ehEnderecoHttp(e.logo) ? { logo: e.logo } : {}),
       ...(e.logoQuadrada === true ? { logoQuadrada: true } : {}),
       ...(e.oficial === false ? { oficial: false } : {}),
     }];
