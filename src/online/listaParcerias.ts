@@ -1,5 +1,6 @@
-// The built-in partners and the texts of the partners window and the support chat.
-import { ehEnderecoHttp } from './previaLink.ts';
+// The built-in partners, what a partner card shows of its entry and its preview, and the
+// texts of the partners window and the support chat.
+import { dominioDoLink, ehEnderecoHttp, type previaLink } from './previaLink.ts';
 
 /** One built-in partner. */
 export interface parceria {
@@ -67,6 +68,20 @@ export function lerParcerias(valor: unknown): parceria[] {
       ...(e.oficial === false ? { oficial: false } : {}),
     }];
   });
+}
+
+/** What the card shows of its entry and its preview. */
+export function dadosCartao(item: parceria, previa: previaLink | null) {
+  const dominio = dominioDoLink(item.link);
+  const comImagem = !!previa?.imagem;
+  const imagem = comImagem ? previa!.imagem : item.logo ?? '';
+  return {
+    dominio,
+    nome: item.nome || previa?.titulo || dominio,
+    descricao: previa?.descricao || item.descricao || '',
+    imagem: ehEnderecoHttp(imagem) ? imagem : '',
+    quadrada: comImagem ? previa!.quadrada : item.logoQuadrada === true,
+  };
 }
 
 /** A test device names its partner pages in `<meta name="movrel-parcerias">`. */
