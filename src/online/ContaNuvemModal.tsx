@@ -11,22 +11,19 @@ import { ToqueAnimado } from '../ui/ToqueAnimado.tsx';
 import { hexParaRgba } from '../ui/cores.ts';
 import { paletaCores } from '../ui/paleta.ts';
 import { lerNuvemMovrel } from './arquivoNuvem.ts';
-import { abrirSuporteNuvem } from './contaNuvem.ts';
+import { abrirSuporteNuvem, lerEspacoNuvemMovrel } from './contaNuvem.ts';
 import { estilosContaNuvem as e } from './estilosContaNuvem.ts';
 import { AvisoSenhaNuvem, IconeAppNuvem, JanelaNuvem, entradaEstilo, useEscalonadoNuvem } from './pecasNuvem.tsx';
 import {
   corPontoConta,
-  espacoDaResposta,
   linhaEspacoConta,
   linhaStatusConta,
   tituloProjetosConta,
   type espacoNuvem,
 } from './regrasContaNuvem.ts';
-import { nuvemFetch } from './servidorNuvem.ts';
 import type { statusNuvem } from './tiposNuvem.ts';
 
 export const periodoUsoMs = 20_000;
-export const limiteUsoMs = 10_000;
 export const textoAvisoConta =
   'Ao sair, seus projetos continuam no celular e na nuvem. Esqueceu a senha? Só o suporte consegue redefinir.';
 
@@ -61,8 +58,7 @@ function useEspacoNuvem(visivel: boolean, total: number): espacoNuvem | null {
     const buscar = async () => {
       const { token } = await lerNuvemMovrel();
       if (!token || !vivo) return;
-      const r = await nuvemFetch('/api/nuvem/uso', { token, timeoutMs: limiteUsoMs });
-      const figuras = r.ok ? espacoDaResposta(r.dados) : null;
+      const figuras = await lerEspacoNuvemMovrel(token);
       if (vivo && figuras) setEspaco(figuras);
     };
     void buscar();
