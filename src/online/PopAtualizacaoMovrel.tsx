@@ -19,8 +19,9 @@ export interface BeneficioPop {
 }
 
 export interface PropsPopAtualizacaoMovrel {
-  z?: number;
-  icone?: IconName;
+  /** Above the screen's layers; the block sits above the update prompt. */
+  z: number;
+  icone: IconName;
   titulo: string;
   texto: string;
   extra?: string;
@@ -34,7 +35,7 @@ export interface PropsPopAtualizacaoMovrel {
   erro?: string;
   rodape?: string;
   forte?: boolean;
-  testID?: string;
+  testID: string;
 }
 
 /** 0 → 1 in `duracao` ms, again and again, with `pausa` ms after each pass, while `ativo`. */
@@ -112,7 +113,7 @@ export function PopAtualizacaoMovrel(p: PropsPopAtualizacaoMovrel) {
   }, [entrada]);
 
   return (
-    <View style={[StyleSheet.absoluteFill, estilos.camada, { zIndex: p.z ?? 9999 }]} testID={p.testID}>
+    <View style={[StyleSheet.absoluteFill, estilos.camada, { zIndex: p.z }]} testID={p.testID}>
       <Animated.View
         style={[StyleSheet.absoluteFill, { backgroundColor: forte ? 'rgba(4,2,12,0.94)' : 'rgba(4,2,12,0.78)', opacity: entrada }]}
       />
@@ -145,7 +146,7 @@ export function PopAtualizacaoMovrel(p: PropsPopAtualizacaoMovrel) {
             <Text style={estilos.textoSelo}>{p.selo}</Text>
           </View>
         ) : null}
-        <Medalhao icone={p.icone ?? 'cellphone-arrow-down'} forte={forte} />
+        <Medalhao icone={p.icone} forte={forte} />
         <Text style={estilos.titulo}>{p.titulo}</Text>
         <Text style={estilos.texto}>{p.texto}</Text>
         {p.beneficios && p.beneficios.length > 0 ? (
