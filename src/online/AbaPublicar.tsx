@@ -16,7 +16,7 @@ import { handlersPublicarDaPassagem } from './handlersPublicar.ts';
 import { cotaPublicar, linkDoPacote, ordenarGruposPublicar } from './modeloPublicar.ts';
 import { TextoTermos } from './pecasPublicar.tsx';
 
-export const beneficiosPublicar: ReadonlyArray<{ icone: IconName; titulo: string; texto: string }> = [
+const beneficiosPublicar: ReadonlyArray<{ icone: IconName; titulo: string; texto: string }> = [
   { icone: 'link-variant', titulo: 'Link de download', texto: 'Mande o link e a pessoa baixa o APK direto, sem pedir arquivo.' },
   { icone: 'cloud-sync-outline', titulo: 'Atualize sem trocar o link', texto: 'Publicou uma versão nova? O mesmo link passa a baixar ela.' },
   { icone: 'chart-line', titulo: 'Veja quantos baixaram', texto: 'O contador de downloads aparece em cada app publicado.' },

@@ -23,8 +23,8 @@ import {
 } from './regrasContaNuvem.ts';
 import type { statusNuvem } from './tiposNuvem.ts';
 
-export const periodoUsoMs = 20_000;
-export const textoAvisoConta =
+const periodoUsoMs = 20_000;
+const textoAvisoConta =
   'Ao sair, seus projetos continuam no celular e na nuvem. Esqueceu a senha? Só o suporte consegue redefinir.';
 
 function Linha({ icone, cor, titulo, linha, barra }: { icone: IconName; cor: string; titulo: string; linha: string; barra?: number | null }) {

@@ -27,13 +27,13 @@ import {
   type dicaCampo,
 } from './regrasContaNuvem.ts';
 
-export const beneficiosNuvem: readonly { icone: IconName; texto: string }[] = [
+const beneficiosNuvem: readonly { icone: IconName; texto: string }[] = [
   { icone: 'cloud-upload-outline', texto: 'Backup automático' },
   { icone: 'cellphone-link', texto: 'Em qualquer aparelho' },
   { icone: 'sync', texto: 'Sincroniza sozinho' },
 ];
 
-export const textoAvisoLogin =
+const textoAvisoLogin =
   'Este login serve apenas para salvar seus projetos na nuvem. Não existe recuperação automática de senha: só o suporte consegue redefinir. Guarde bem a sua senha.';
 
 type Campo = 'nome' | 'senha' | null;

@@ -21,7 +21,7 @@ export interface PropsModalParcerias {
   onAtualizar(): void;
 }
 
-export const contagemParceiros = (n: number): string => `${n} ${n === 1 ? 'parceiro' : 'parceiros'}`;
+const contagemParceiros = (n: number): string => `${n} ${n === 1 ? 'parceiro' : 'parceiros'}`;
 
 function Convite() {
   return (

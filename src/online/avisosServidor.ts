@@ -9,12 +9,12 @@ import { registrarNotifMovrel } from './centralNotificacoes.ts';
 import { notificarNaBarraMovrel, prepararNotificacoesMovrel, servicoNotificacoesMovrel, type avisoServidor } from './notificacoesSistema.ts';
 import { nuvemFetch } from './servidorNuvem.ts';
 
-export const limiteAvisosMs = 10_000;
+const limiteAvisosMs = 10_000;
 /** The newest notices of one answer posted to the status bar while no push token is registered. */
-export const avisosNaBarra = 3;
+const avisosNaBarra = 3;
 
 /** Only web addresses become links: a notice or a push could carry any other scheme. */
-export function linkSeguro(...candidatos: unknown[]): string | null {
+function linkSeguro(...candidatos: unknown[]): string | null {
   const link = candidatos.find((v) => v != null && v !== '');
   return ehLinkWeb(link) ? link.trim() : null;
 }

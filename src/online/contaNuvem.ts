@@ -61,7 +61,7 @@ export async function sairNuvemMovrel(): Promise<void> {
   await gravarNuvemMovrel(nuvemPadrao());
 }
 
-export const limiteUsoMs = 10_000;
+const limiteUsoMs = 10_000;
 
 /** The space the account's copies take and its limit; null without a usable answer. */
 export async function lerEspacoNuvemMovrel(token: string): Promise<espacoNuvem | null> {

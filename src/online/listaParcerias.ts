@@ -52,7 +52,7 @@ let atuais: readonly parceria[] = listaParcerias;
 export const parceriasAtuais = (): readonly parceria[] => atuais;
 
 /** Entries read from outside: only well-formed ones, with web addresses. */
-export function lerParcerias(valor: unknown): parceria[] {
+function lerParcerias(valor: unknown): parceria[] {
   if (!Array.isArray(valor)) return [];
   return valor.flatMap((v): parceria[] => {
     if (!v || typeof v !== 'object') return [];

@@ -53,7 +53,7 @@ export function useEscalonadoNuvem(ativo: boolean, n: number): Animated.Value[] 
 }
 
 /** The keyboard's height while it shows and `ativo` holds, else 0. */
-export function useAlturaTecladoNuvem(ativo: boolean): number {
+function useAlturaTecladoNuvem(ativo: boolean): number {
   const [altura, setAltura] = useState(0);
   useEffect(() => {
     if (!ativo) {
@@ -81,7 +81,7 @@ export function entradaEstilo(valor: Animated.Value) {
   };
 }
 
-export function SeloNuvem({ status }: { status: statusSelo }) {
+function SeloNuvem({ status }: { status: statusSelo }) {
   const pop = useRef(new Animated.Value(1)).current;
   const pulso = useLoopNuvem(status === 'sincronizando', 650);
   useEffect(() => {
@@ -115,7 +115,7 @@ export function IconeAppNuvem({ ativo, status = 'padrao' }: { ativo: boolean; st
   );
 }
 
-export function BotaoFecharNuvem({ onPress, topo }: { onPress(): void; topo: number }) {
+function BotaoFecharNuvem({ onPress, topo }: { onPress(): void; topo: number }) {
   return (
     <ToqueAnimado
       style={[e.fechar, { top: topo + 10 }]}

@@ -9,7 +9,7 @@ import { gravarJsonPrivado, lerJsonPrivado } from '../projects/jsonPrivado.ts';
 import { extrairPreviaMovrel, lerPreviaGuardada, limiteTextoPagina, type previaLink } from './previaLink.ts';
 
 export const arquivoParcerias = () => pastaPrivadaMovrel() + '_parcerias.json';
-export const limitePreviaMs = 10_000;
+const limitePreviaMs = 10_000;
 const atrasoSalvar = 600;
 const agenteUsuario = 'Mozilla/5.0 (Linux; Android 13) TalnorMovrel';
 
@@ -36,7 +36,7 @@ export function carregarPreviasMovrel(): Promise<void> {
 }
 
 /** Rewrites the cache file 600 ms after the last call. */
-export function salvarPreviasMovrel(): void {
+function salvarPreviasMovrel(): void {
   const r = relogio();
   r.clearTimeout(timerSalvar);
   timerSalvar = r.setTimeout(() => {

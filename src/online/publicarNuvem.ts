@@ -12,10 +12,10 @@ import { nuvemFetch } from './servidorNuvem.ts';
 import type { linkPublicado } from './tiposNuvem.ts';
 
 export const tipoApk = 'application/vnd.android.package-archive';
-export const limiteIconeBase64 = 2_000_000;
+const limiteIconeBase64 = 2_000_000;
 
 const formaSlug = /^[A-Za-z0-9_-]+$/;
-export const slugSeguro = (slug: unknown): slug is string => typeof slug === 'string' && formaSlug.test(slug);
+const slugSeguro = (slug: unknown): slug is string => typeof slug === 'string' && formaSlug.test(slug);
 
 /** One entry of the list, or null when its slug or address is not safe to use. */
 export function lerLinkPublicado(bruto: unknown): linkPublicado | null {

@@ -18,11 +18,11 @@ export interface estadoBloqueio {
 }
 
 export const arquivoVersaoMinima = (): string => pastaPrivadaMovrel() + '_versao_minima.json';
-export const limiteVersaoMs = 10_000;
+const limiteVersaoMs = 10_000;
 export const intervaloVersaoMs = 15_000;
 
 /** A number, or a numeric text; anything else is 0. */
-export function lerMinimo(v: unknown): number {
+function lerMinimo(v: unknown): number {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
   return Number.isFinite(n) ? n : 0;
 }
