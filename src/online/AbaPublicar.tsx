@@ -12,7 +12,7 @@ import { limitePublicados } from './ajustesNuvem.ts';
 import { CartaoPublicar } from './CartaoPublicar.tsx';
 import { abrirSuporteNuvem } from './contaNuvem.ts';
 import { estilosPublicar as s } from './estilosPublicar.ts';
-import { handlersPublicarDaPassagem } from './handlersPublicar.ts';
+import { handlersPublicarDaPassagem, textoSessaoExpiradaPublicar } from './handlersPublicar.ts';
 import { cotaPublicar, linkDoPacote, ordenarGruposPublicar } from './modeloPublicar.ts';
 import { TextoTermos } from './pecasPublicar.tsx';
 
@@ -140,7 +140,7 @@ export function AbaPublicar({ ctx }: PropsComCtx) {
             <View style={s.erro} testID="erro-publicar">
               <Icon name="alert-circle-outline" size={20} color={c.error} />
               <Text style={[s.texto, s.flex]}>{estado.erroPublicar}</Text>
-              {estado.erroPublicar.startsWith('Sessão') ? (
+              {estado.erroPublicar === textoSessaoExpiradaPublicar ? (
                 <ToqueAnimado style={s.acao} onPress={entrar}>
                   <Text style={s.acaoTexto}>Entrar</Text>
                 </ToqueAnimado>

@@ -13,7 +13,7 @@ import { linkDoPacote, semHttps } from './modeloPublicar.ts';
 import { listarPublicadosNuvem, publicarApkNuvem, removerLinkApkNuvem } from './publicarNuvem.ts';
 import type { linkPublicado } from './tiposNuvem.ts';
 
-const textoSessaoExpiradaPublicar = 'Sessão expirada. Entre de novo na sua conta.';
+export const textoSessaoExpiradaPublicar = 'Sessão expirada. Entre de novo na sua conta.';
 export const atrasoConfirmarPublicarMs = 220;
 
 const avisoLimite = () =>
