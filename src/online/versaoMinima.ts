@@ -55,7 +55,7 @@ export function versaoCodigoDoApk(): number {
 /** Whether `versao` is below a positive `minimo`; the message shows only while blocked. */
 export function aplicarVersaoMinima(minimo: number, mensagem: string, versao: number): estadoBloqueio {
   const bloqueado = minimo > 0 && versao < minimo;
-  return { bloqueado, extra: bloqueado ? mensagem || '' : '' };
+  return { bloqueado, extra: bloqueado ? mensagem : '' };
 }
 
 /**
