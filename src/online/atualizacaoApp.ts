@@ -28,10 +28,6 @@ export class ControleAtualizacao {
     private readonly aoMudar: (e: estadoAtualizacao) => void,
   ) {}
 
-  get atual(): estadoAtualizacao {
-    return this.estado;
-  }
-
   private trocar(parcial: Partial<estadoAtualizacao>): void {
     this.estado = { ...this.estado, ...parcial };
     this.aoMudar(this.estado);
