@@ -1,8 +1,7 @@
 // The account window: sync status, cloud space, project count, "Sincronizar agora",
 // support and the two-tap sign-out; and the account button of the Apps tab's header.
-import { useContext, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Text, View } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { relogio } from '../platform/servicos.ts';
 import type { PropsContaNuvemModal } from '../screen/home/telasAreas.tsx';
 import { Grad } from '../ui/Grad.tsx';
@@ -84,7 +83,6 @@ function useTique(ativo: boolean): number {
 
 export function ContaNuvemModal(p: PropsContaNuvemModal) {
   const { visible, nome, status, ultima, totalProjetos, onFechar, onSincronizar, onSair } = p;
-  const insets = useContext(SafeAreaInsetsContext);
   const [armado, setArmado] = useState(false);
   const blocos = useEscalonadoNuvem(visible, 4);
   const espaco = useEspacoNuvem(visible, totalProjetos);
@@ -97,7 +95,7 @@ export function ContaNuvemModal(p: PropsContaNuvemModal) {
   const linhaEspaco = linhaEspacoConta(espaco);
 
   return (
-    <JanelaNuvem visible={visible} onFechar={onFechar} topo={insets?.top ?? 0} testID="conta-nuvem">
+    <JanelaNuvem visible={visible} onFechar={onFechar} testID="conta-nuvem">
       <Animated.View style={entradaEstilo(blocos[0]!)}>
         <IconeAppNuvem ativo={visible} status={selo} />
         <Text style={e.rotuloConta}>CONTA TALNOR</Text>

@@ -1,7 +1,8 @@
 // Small pieces shared by the login and account windows: the animated-value hooks, the
 // logo with its status badge, the close button, the password warning and the window frame.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, Image, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import arvoreNatal from '../assets/arvore-natal.png';
 import { teclado } from '../platform/servicos.ts';
 import { Icon } from '../ui/Icon.tsx';
@@ -141,17 +142,18 @@ export function AvisoSenhaNuvem({ texto }: { texto: string }) {
 export interface PropsJanelaNuvem {
   visible: boolean;
   onFechar(): void;
-  topo: number;
   testID: string;
   children: ReactNode;
 }
 
 /**
  * The full-screen window both use: slides in from below over a dark background, a
- * centred column at most 440 px wide that scrolls, the close button, and room below the
- * column for the keyboard. The back press reaches `onFechar` through the window.
+ * centred column at most 440 px wide that scrolls below the top inset, the close button,
+ * and room below the column for the keyboard. The back press reaches `onFechar` through
+ * the window.
  */
-export function JanelaNuvem({ visible, onFechar, topo, testID, children }: PropsJanelaNuvem) {
+export function JanelaNuvem({ visible, onFechar, testID, children }: PropsJanelaNuvem) {
+  const topo = useContext(SafeAreaInsetsContext)?.top ?? 0;
   const alturaTeclado = useAlturaTecladoNuvem(visible);
   return (
     <Modal visible={visible} animationType="slide" statusBarTranslucent transparent onRequestClose={onFechar}>
