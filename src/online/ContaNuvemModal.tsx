@@ -90,7 +90,7 @@ export function ContaNuvemModal(p: PropsContaNuvemModal) {
   useEffect(() => {
     if (!visible) setArmado(false);
   }, [visible]);
-  const selo = status === 'sincronizando' || status === 'offline' || status === 'erro' ? status : 'ok';
+  const selo = status === 'ocioso' ? 'ok' : status;
   const linhaStatus = linhaStatusConta(status, ultima, agora);
   const linhaEspaco = linhaEspacoConta(espaco);
 

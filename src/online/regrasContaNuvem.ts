@@ -95,19 +95,14 @@ export interface linhaConta {
   linha: string;
 }
 
+/** The status row: the badge's glyph and colour (idle counts as saved), with its texts. */
 export function linhaStatusConta(status: statusNuvem, ultima: number, agora: number): linhaConta {
-  if (status === 'sincronizando') {
-    return { icone: 'cloud-sync', cor: corAmbar, titulo: 'Sincronizando…', linha: 'Enviando e recebendo seus projetos' };
-  }
-  if (status === 'offline') {
-    return { icone: 'cloud-off-outline', cor: corCinza, titulo: 'Sem internet', linha: 'Sincroniza sozinho quando voltar' };
-  }
-  if (status === 'erro') {
-    return { icone: 'cloud-alert', cor: corVermelha, titulo: 'Falha ao sincronizar', linha: 'Tentando de novo automaticamente' };
-  }
+  const selo = seloDoStatus(status === 'ocioso' ? 'ok' : status);
+  if (status === 'sincronizando') return { ...selo, titulo: 'Sincronizando…', linha: 'Enviando e recebendo seus projetos' };
+  if (status === 'offline') return { ...selo, titulo: 'Sem internet', linha: 'Sincroniza sozinho quando voltar' };
+  if (status === 'erro') return { ...selo, titulo: 'Falha ao sincronizar', linha: 'Tentando de novo automaticamente' };
   return {
-    icone: 'cloud-check',
-    cor: corVerde,
+    ...selo,
     titulo: 'Tudo salvo na nuvem',
     linha: ultima ? `Última sincronização ${idadeSyncNuvem(ultima, agora)}` : 'Conta conectada',
   };
