@@ -39,15 +39,17 @@ export const atrasoBuscaProjeto = 280;
  * `visto` is in `inicios` (`visto` past the end: all of them).
  */
 interface linhasConhecidas {
+  texto: string;
   inicios: number[];
   visto: number;
 }
 
 /**
- * What the searches learnt of the texts they read: the line starts of texts with hits,
- * up to their last listed hit. The search reruns 280 ms after every keystroke in the
- * query and every edit, over texts that are mostly the very strings of last time.
- * Entries of texts the last search did not read are dropped once they pile up.
+ * What the searches learnt of the texts they read, by path: the line starts of texts with
+ * hits, up to their last listed hit. The search reruns 280 ms after every keystroke in the
+ * query and every edit, over texts that are mostly the very strings of last time. Keyed
+ * by path, not by text: a text as a key is hashed whole on first use.
+ * Entries of paths the last search did not read are dropped once they pile up.
  */
 const linhasGuardadas = new Map<string, linhasConhecidas>();
 
@@ -59,20 +61,7 @@ export function esquecerBuscaProjeto(): void {
 function podar<T>(guardados: Map<string, T>, lidos: readonly string[]): void {
   if (guardados.size <= 2 * lidos.length + 16) return;
   const manter = new Set(lidos);
-  for (const texto of guardados.keys()) if (!manter.has(texto)) guardados.delete(texto);
-}
-
-/** Records the line breaks of `texto` up to the first one at or after `p`. */
-function conhecerAte(l: linhasConhecidas, texto: string, p: number): void {
-  while (l.visto <= p) {
-    const q = texto.indexOf('\n', l.visto);
-    if (q === -1) {
-      l.visto = texto.length + 1;
-      return;
-    }
-    l.inicios.push(q + 1);
-    l.visto = q + 1;
-  }
+  for (const chave of guardados.keys()) if (!manter.has(chave)) guardados.delete(chave);
 }
 
 const nadaEncontrado = (): resultadoBuscaProjeto => ({ arquivos: [], total: 0, truncado: false });
@@ -94,33 +83,45 @@ export function buscarNoProjetoMovrel(
       saida.truncado = true;
       break;
     }
-    lidos.push(texto);
+    lidos.push(caminho);
     const proxima = b.em(texto);
     let p = proxima(0);
     if (p === -1) continue;
     // Lines are counted only up to the last listed hit; the hits past it are only counted.
-    let linhas = linhasGuardadas.get(texto);
-    if (!linhas) {
-      linhas = { inicios: [0], visto: 0 };
-      linhasGuardadas.set(texto, linhas);
+    let linhas = linhasGuardadas.get(caminho);
+    if (!linhas || linhas.texto !== texto) {
+      linhas = { texto, inicios: [0], visto: 0 };
+      linhasGuardadas.set(caminho, linhas);
     }
     const inicios = linhas.inicios;
+    // Every line break before `visto` is in `inicios`; line `k` holds the hit.
+    let visto = linhas.visto;
+    const fimTexto = texto.length;
     const itens: itemBuscaProjeto[] = [];
     let total = 0;
     let k = 0;
     for (; p !== -1; p = proxima(p + b.len)) {
       total++;
       if (itens.length >= limiteItensPorArquivo) continue;
-      conhecerAte(linhas, texto, p);
+      while (visto <= p) {
+        const q = texto.indexOf('\n', visto);
+        if (q === -1) {
+          visto = fimTexto + 1;
+          break;
+        }
+        inicios.push(q + 1);
+        visto = q + 1;
+      }
       while (k + 1 < inicios.length && inicios[k + 1]! <= p) k++;
       const inicioLinha = inicios[k]!;
-      const fimLinha = k + 1 < inicios.length ? inicios[k + 1]! - 1 : texto.length;
+      const fimLinha = k + 1 < inicios.length ? inicios[k + 1]! - 1 : fimTexto;
       itens.push({
         linha: k + 1,
         coluna: p - inicioLinha,
         preview: texto.slice(inicioLinha, Math.min(fimLinha, inicioLinha + limitePreview)).trim(),
       });
     }
+    linhas.visto = visto;
     saida.arquivos.push({ caminho, total, itens });
     saida.total += total;
   }
