@@ -23,8 +23,10 @@ function listar(pasta: string, fim: RegExp): string[] {
   return saida;
 }
 
-const filtro = process.argv.slice(2).find((a) => !a.startsWith('--'));
-const so = (lista: string[]) => (filtro ? lista.filter((f) => f.includes(filtro)) : lista);
+// Every path filter given counts: a test file runs when its path holds any of them.
+const filtros = process.argv.slice(2).filter((a) => !a.startsWith('--'));
+const filtro = filtros.length > 0;
+const so = (lista: string[]) => (filtro ? lista.filter((f) => filtros.some((x) => f.includes(x))) : lista);
 const unit = so(listar(join(raiz, 'test'), /\.test\.tsx?$/));
 const soUnit = process.argv.includes('--unit');
 const dispositivo = soUnit ? [] : so(listar(join(raiz, 'test-device'), /\.test\.ts$/));

@@ -9,7 +9,7 @@ import { dirname, join } from 'node:path';
 import { after, describe, it } from 'node:test';
 import { bwrapFunciona } from '../device/modulos/talnorTerminal/confinamento.ts';
 import { ouvir, type ServidorDispositivo } from '../device/servidor.ts';
-import { arquivosModeloCpp } from '../src/build/modeloCpp.ts';
+import { arquivosModeloCpp } from '../src/toolchain/modeloCpp.ts';
 import { esquecerTalnorTerminalParaTestes, talnorTerminal } from '../src/native/talnorTerminal.ts';
 import { servicosMemoria } from '../src/platform/memoria/index.ts';
 import { relogioSistema } from '../src/platform/relogio.ts';

@@ -8,7 +8,7 @@ import { listaParcerias } from '../../src/online/listaParcerias.ts';
 import { corpoJson, texto } from '../corpo.ts';
 import { ErroHttp } from '../erros.ts';
 
-export const limitePaginaMs = 10_000;
+const limitePaginaMs = 10_000;
 export const limiteCaracteresPagina = 60_000;
 const maxRedirecionamentos = 5;
 const agenteUsuario = 'Mozilla/5.0 (Linux; Android 13) TalnorMovrel';
@@ -16,11 +16,10 @@ const agenteUsuario = 'Mozilla/5.0 (Linux; Android 13) TalnorMovrel';
 export interface OpcoesPaginas {
   /** Addresses fetched besides the built-in list's (tests: pages on loopback). */
   extras?: readonly string[];
-  limiteMs?: number;
 }
 
 /** The address as compared with the list; null when it is not http or https. */
-export function normalizarEndereco(url: string): string | null {
+function normalizarEndereco(url: string): string | null {
   try {
     const u = new URL(url);
     if (u.protocol !== 'http:' && u.protocol !== 'https:') return null;
@@ -114,7 +113,7 @@ export function criarRotasPaginas(opcoes: OpcoesPaginas = {}): Hono {
   rotas.use('*', bodyLimit({ maxSize: 16 * 1024 }));
   rotas.post('/', async (c) => {
     const url = texto(await corpoJson(c), 'url');
-    return c.json(await buscarPaginaParceiro(url, permitidos, opcoes.limiteMs));
+    return c.json(await buscarPaginaParceiro(url, permitidos));
   });
   return rotas;
 }

@@ -10,7 +10,7 @@ import { corpoJson, textoOpcional } from '../corpo.ts';
 import { corpoInvalido, ErroServidor } from '../erros.ts';
 import { exigirSessao, type VariaveisSessao } from '../sessao.ts';
 
-export const limitePublicadosConta = 5;
+const limitePublicadosConta = 5;
 export const limiteApk = 95 * 1024 * 1024;
 const limiteIcone = 2_000_000;
 

@@ -5,7 +5,7 @@ import { corpoInvalido } from '../erros.ts';
 import type { MensagensServidor } from '../mensagens.ts';
 
 /** Push providers' tokens are well under this. */
-export const maxTokenPush = 4096;
+const maxTokenPush = 4096;
 
 export function criarRotasPush(mensagens: MensagensServidor, agora: () => number) {
   const rotas = new Hono();

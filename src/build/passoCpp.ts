@@ -28,7 +28,6 @@ export interface PassoCpp {
 export type FabricaPassoCpp = (ctx: ContextoTela) => PassoCpp;
 
 const padraoFonte = /^app\/src\/main\/cpp\/.+\.(c|cc|cpp|cxx)$/i;
-export const raizCpp = 'app/src/main/cpp/';
 export const caminhoCmake = 'app/src/main/cpp/CMakeLists.txt';
 
 /** Whether the project's paths hold a C/C++ source under app/src/main/cpp, or its CMakeLists.txt. */
@@ -36,7 +35,7 @@ export function temCodigoNativo(caminhos: readonly string[]): boolean {
   return caminhos.some((c) => c === caminhoCmake || padraoFonte.test(c));
 }
 
-export const passoCppSemToolchain: PassoCpp = {
+const passoCppSemToolchain: PassoCpp = {
   prepararCpp: async () => 'ignorar',
   adicionarModeloCpp: (projeto) => projeto,
   compilarCppNoProjeto: async () => true,

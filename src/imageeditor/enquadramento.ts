@@ -29,7 +29,7 @@ export const guiasFoto: readonly { id: idGuia; rotulo: string; icone: 'square-ou
 
 export const largurasFoto: readonly number[] = [256, 512, 1024];
 export const zoomMaximoFoto = 6;
-export const ladoMaximoFoto = 2048;
+const ladoMaximoFoto = 2048;
 
 /** An image file with its pixel size. */
 export interface imagemFoto {

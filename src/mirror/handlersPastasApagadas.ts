@@ -2,7 +2,7 @@
 // app folders become projects, and builds whose public copy was deleted inside a folder
 // that still exists leave the Generated tab. It runs only while no project is open, one
 // run at a time, and never reports a failure.
-import { gravarBuildsMovrel } from '../build/registroBuilds.ts';
+import { comoUriArquivo, gravarBuildsMovrel } from '../build/registroBuilds.ts';
 import { apkBuilder } from '../native/apkBuilder.ts';
 import { arquivos, relogio } from '../platform/servicos.ts';
 import { atualizarListaProjetosMovrel, gravarEstadoMovrel, lerListaProjetosMovrel } from '../projects/armazenamento.ts';
@@ -108,8 +108,7 @@ export function criarHandlersPastasApagadas(ctx: ContextoTela) {
     if (!poda.mudou) return;
     for (const b of poda.removidos) {
       if (!b.apk) continue;
-      const uri = /^[A-Za-z]+:\/\//.test(b.apk) ? b.apk : 'file://' + b.apk;
-      void arquivos().apagar(uri, { idempotente: true }).catch(() => undefined);
+      void arquivos().apagar(comoUriArquivo(b.apk), { idempotente: true }).catch(() => undefined);
     }
     // Builds registered while the listing ran stay.
     const decididos = new Map(poda.lista.map((b) => [b.id, b]));

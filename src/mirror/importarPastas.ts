@@ -2,6 +2,7 @@
 // photos taken from app folders for listed projects that have none. Every path comes
 // from a listing that passed the path guard; binary bytes are copied by ApkBuilder and
 // never pass through here.
+import { arquivoExiste } from '../build/registroBuilds.ts';
 import { apkBuilder } from '../native/apkBuilder.ts';
 import type { entradaPasta } from '../platform/apkBuilder.ts';
 import { arquivos, relogio } from '../platform/servicos.ts';
@@ -17,11 +18,11 @@ import { pareceBinario } from './espelhoProjeto.ts';
 import { nomePastaAppMovrel, pastaPublica } from './pastaPublica.ts';
 
 /** Base names (lower-cased, before the extension) taken for icon photos. */
-export const nomesFotoIcone = ['ic_launcher', 'icone', 'ícone', 'icon', 'app_icon', 'appicon', 'logo', 'foto'];
+const nomesFotoIcone = ['ic_launcher', 'icone', 'ícone', 'icon', 'app_icon', 'appicon', 'logo', 'foto'];
 /** Weights of the density qualifiers of mipmap and drawable folders. */
-export const pesosDensidade: Record<string, number> = { xxxhdpi: 5, xxhdpi: 4, xhdpi: 3, hdpi: 2, mdpi: 1 };
+const pesosDensidade: Record<string, number> = { xxxhdpi: 5, xxhdpi: 4, xhdpi: 3, hdpi: 2, mdpi: 1 };
 /** Package, path below the app folder and modification time of each photo tried since the app started. */
-export const fotosIconeTentadas = new Set<string>();
+const fotosIconeTentadas = new Set<string>();
 
 const caminhoManifesto = 'app/src/main/AndroidManifest.xml';
 const caminhoStrings = 'app/src/main/res/values/strings.xml';
@@ -96,7 +97,7 @@ export function acharFotoIconeNaPastaMovrel(pasta: string, listagem: readonly en
 }
 
 /** Copies a found photo to `_icones/<pacote>_<ms>.png`; its location, or null. Never throws. */
-export async function copiarFotoIconeDaPastaMovrel(pacote: string, foto: fotoAchada): Promise<string | null> {
+async function copiarFotoIconeDaPastaMovrel(pacote: string, foto: fotoAchada): Promise<string | null> {
   try {
     const pasta = pastaIcones();
     await arquivos().criarPasta(pasta, { intermediarias: true }).catch(() => undefined);
@@ -106,16 +107,6 @@ export async function copiarFotoIconeDaPastaMovrel(pacote: string, foto: fotoAch
     return info.existe && !info.ehPasta && info.tamanho > 0 ? destino : null;
   } catch {
     return null;
-  }
-}
-
-async function arquivoExiste(uri: string | null | undefined): Promise<boolean> {
-  if (!uri) return false;
-  try {
-    const info = await arquivos().info(uri);
-    return info.existe && !info.ehPasta;
-  } catch {
-    return false;
   }
 }
 

@@ -5,7 +5,7 @@ import { raizes } from '../platform/raizes.ts';
 import { arquivos } from '../platform/servicos.ts';
 import type { dadosProjeto } from '../projects/tipos.ts';
 import type { ContextoTela } from '../screen/estadoTela.ts';
-import type { resultadoCopias } from './tiposEspelho.ts';
+import type { resultadoCopias, resultadoRenomear } from './tiposEspelho.ts';
 
 /** The native module ApkBuilder as its bridge presents it. */
 export interface PonteApkBuilder {
@@ -30,7 +30,7 @@ export interface PastaPublica {
    * Moves the app's public folder after its name changed; never fails. `ok` false when
    * the app has no public folder or it was not moved. Absent: no folder follows a rename.
    */
-  renomearPastaDoAppMovrel?(pacote: string, nome: string): Promise<{ ok: boolean; antiga: string; nova: string }>;
+  renomearPastaDoAppMovrel?(pacote: string, nome: string): Promise<resultadoRenomear>;
   /**
    * After a package change, once the folder map is loaded: the public folder mapped to
    * `antigo` is mapped to `novo` instead (and recorded as seen for it); answers that

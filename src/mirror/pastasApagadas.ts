@@ -10,7 +10,7 @@ import type { registroBuild } from '../build/tiposBuild.ts';
 import { apkBuilder } from '../native/apkBuilder.ts';
 import type { entradaPasta } from '../platform/apkBuilder.ts';
 import { arquivos } from '../platform/servicos.ts';
-import { nomeDoCaminho } from '../projects/caminhos.ts';
+import { caminhoLocalMovrel, nomeDoCaminho } from '../projects/caminhos.ts';
 import { entradasSeguras, gravarSyncMovrel, gravarVistaMovrel, lerSyncMovrel, lerVistaMovrel } from './espelhoProjeto.ts';
 import {
   carregandoPastasFixas,
@@ -25,13 +25,7 @@ import {
   slugPastaAppMovrel,
   testarAcessoPastaPublicaMovrel,
 } from './pastaPublica.ts';
-
-/** What a folder rename did; with `ok`, `nova` equals `antiga` when nothing moved (both empty without). */
-export interface resultadoRenomear {
-  ok: boolean;
-  antiga: string;
-  nova: string;
-}
+import type { resultadoRenomear } from './tiposEspelho.ts';
 
 /** Share of the last mirrored files a folder must hold to be taken for the moved app folder. */
 const minimoMovida = 0.6;
@@ -39,7 +33,7 @@ const minimoMovida = 0.6;
 const pontosComApk = 0.7;
 
 /** The first segment of a listed path. */
-export const nomeDoTopo = (caminho: string) => {
+const nomeDoTopo = (caminho: string) => {
   const i = caminho.indexOf('/');
   return i < 0 ? caminho : caminho.slice(0, i);
 };
@@ -221,7 +215,7 @@ export async function transferirPastaDoPacoteMovrel(antigo: string, novo: string
 }
 
 /** `apkPublico` as a plain "/"-separated path. */
-const caminhoPlano = (c: string) => (c.startsWith('file://') ? c.slice('file://'.length) : c).replace(/\\/g, '/');
+const caminhoPlano = (c: string) => caminhoLocalMovrel(c).replace(/\\/g, '/');
 
 /** What the pruning does to the registry: the new list, and the builds that left it. */
 export interface resultadoPoda {

@@ -9,3 +9,10 @@ export interface resultadoCopias {
   falhou: boolean;
   motivo: string;
 }
+
+/** What a folder rename did; with `ok`, `nova` equals `antiga` when nothing moved (both empty without). */
+export interface resultadoRenomear {
+  ok: boolean;
+  antiga: string;
+  nova: string;
+}

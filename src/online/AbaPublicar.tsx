@@ -12,11 +12,11 @@ import { limitePublicados } from './ajustesNuvem.ts';
 import { CartaoPublicar } from './CartaoPublicar.tsx';
 import { abrirSuporteNuvem } from './contaNuvem.ts';
 import { estilosPublicar as s } from './estilosPublicar.ts';
-import { handlersPublicarDaPassagem } from './handlersPublicar.ts';
+import { handlersPublicarDaPassagem, textoSessaoExpiradaPublicar } from './handlersPublicar.ts';
 import { cotaPublicar, linkDoPacote, ordenarGruposPublicar } from './modeloPublicar.ts';
 import { TextoTermos } from './pecasPublicar.tsx';
 
-export const beneficiosPublicar: ReadonlyArray<{ icone: IconName; titulo: string; texto: string }> = [
+const beneficiosPublicar: ReadonlyArray<{ icone: IconName; titulo: string; texto: string }> = [
   { icone: 'link-variant', titulo: 'Link de download', texto: 'Mande o link e a pessoa baixa o APK direto, sem pedir arquivo.' },
   { icone: 'cloud-sync-outline', titulo: 'Atualize sem trocar o link', texto: 'Publicou uma versão nova? O mesmo link passa a baixar ela.' },
   { icone: 'chart-line', titulo: 'Veja quantos baixaram', texto: 'O contador de downloads aparece em cada app publicado.' },
@@ -140,7 +140,7 @@ export function AbaPublicar({ ctx }: PropsComCtx) {
             <View style={s.erro} testID="erro-publicar">
               <Icon name="alert-circle-outline" size={20} color={c.error} />
               <Text style={[s.texto, s.flex]}>{estado.erroPublicar}</Text>
-              {estado.erroPublicar.startsWith('Sessão') ? (
+              {estado.erroPublicar === textoSessaoExpiradaPublicar ? (
                 <ToqueAnimado style={s.acao} onPress={entrar}>
                   <Text style={s.acaoTexto}>Entrar</Text>
                 </ToqueAnimado>

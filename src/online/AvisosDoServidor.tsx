@@ -6,7 +6,7 @@ import { estadoApp, relogio } from '../platform/servicos.ts';
 import { criarPollAvisos, guardarNaCentral, registrarPushMovrel } from './avisosServidor.ts';
 import { prepararNotificacoesMovrel, servicoNotificacoesMovrel } from './notificacoesSistema.ts';
 
-export const intervaloAvisosMs = 30_000;
+const intervaloAvisosMs = 30_000;
 
 function ouvir(adicionar: (() => () => void) | undefined, remocoes: (() => void)[]): void {
   if (!adicionar) return;

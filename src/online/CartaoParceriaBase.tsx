@@ -6,29 +6,14 @@ import { compartilhar } from '../platform/servicos.ts';
 import { Icon } from '../ui/Icon.tsx';
 import { ToqueAnimado } from '../ui/ToqueAnimado.tsx';
 import { abrirLinkNoApp } from '../ui/plataforma.ts';
-import type { parceria } from './listaParcerias.ts';
+import { dadosCartao, type parceria } from './listaParcerias.ts';
 import { ChipParceriaMovrel, FadeInferiorMovrel } from './PecasParceria.tsx';
-import { dominioDoLink, imagemSegura, type previaLink } from './previaLink.ts';
 import { usePreviaCartao } from './usePreviaCartao.ts';
 
 export interface PropsCartaoParceria {
   item: parceria;
   indice: number;
   rodada: number;
-}
-
-/** What the card shows of its entry and its preview. */
-export function dadosCartao(item: parceria, previa: previaLink | null) {
-  const dominio = dominioDoLink(item.link);
-  const comImagem = !!previa?.imagem;
-  const imagem = comImagem ? previa!.imagem : item.logo ?? '';
-  return {
-    dominio,
-    nome: item.nome || previa?.titulo || dominio,
-    descricao: previa?.descricao || item.descricao || '',
-    imagem: imagemSegura(imagem) ? imagem : '',
-    quadrada: comImagem ? previa!.quadrada : item.logoQuadrada === true,
-  };
 }
 
 function Imagem({ uri, estilo, ajuste }: { uri: string; estilo: object; ajuste: 'contain' | 'cover' }) {
@@ -137,10 +122,7 @@ function CartaoParceria({ item, indice, rodada }: PropsCartaoParceria) {
   );
 }
 
-export const CartaoParceriaBase = memo(
-  CartaoParceria,
-  (a, b) => a.item === b.item && a.indice === b.indice && a.rodada === b.rodada,
-);
+export const CartaoParceriaBase = memo(CartaoParceria);
 
 const estilos = StyleSheet.create({
   cartao: { backgroundColor: '#140d2b', borderRadius: 20, overflow: 'hidden', marginBottom: 14 },

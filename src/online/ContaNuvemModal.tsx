@@ -1,8 +1,7 @@
 // The account window: sync status, cloud space, project count, "Sincronizar agora",
 // support and the two-tap sign-out; and the account button of the Apps tab's header.
-import { useContext, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Text, View } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { relogio } from '../platform/servicos.ts';
 import type { PropsContaNuvemModal } from '../screen/home/telasAreas.tsx';
 import { Grad } from '../ui/Grad.tsx';
@@ -11,23 +10,20 @@ import { ToqueAnimado } from '../ui/ToqueAnimado.tsx';
 import { hexParaRgba } from '../ui/cores.ts';
 import { paletaCores } from '../ui/paleta.ts';
 import { lerNuvemMovrel } from './arquivoNuvem.ts';
-import { abrirSuporteNuvem } from './contaNuvem.ts';
+import { abrirSuporteNuvem, lerEspacoNuvemMovrel } from './contaNuvem.ts';
 import { estilosContaNuvem as e } from './estilosContaNuvem.ts';
 import { AvisoSenhaNuvem, IconeAppNuvem, JanelaNuvem, entradaEstilo, useEscalonadoNuvem } from './pecasNuvem.tsx';
 import {
   corPontoConta,
-  espacoDaResposta,
   linhaEspacoConta,
   linhaStatusConta,
   tituloProjetosConta,
   type espacoNuvem,
 } from './regrasContaNuvem.ts';
-import { nuvemFetch } from './servidorNuvem.ts';
 import type { statusNuvem } from './tiposNuvem.ts';
 
-export const periodoUsoMs = 20_000;
-export const limiteUsoMs = 10_000;
-export const textoAvisoConta =
+const periodoUsoMs = 20_000;
+const textoAvisoConta =
   'Ao sair, seus projetos continuam no celular e na nuvem. Esqueceu a senha? Só o suporte consegue redefinir.';
 
 function Linha({ icone, cor, titulo, linha, barra }: { icone: IconName; cor: string; titulo: string; linha: string; barra?: number | null }) {
@@ -61,8 +57,7 @@ function useEspacoNuvem(visivel: boolean, total: number): espacoNuvem | null {
     const buscar = async () => {
       const { token } = await lerNuvemMovrel();
       if (!token || !vivo) return;
-      const r = await nuvemFetch('/api/nuvem/uso', { token, timeoutMs: limiteUsoMs });
-      const figuras = r.ok ? espacoDaResposta(r.dados) : null;
+      const figuras = await lerEspacoNuvemMovrel(token);
       if (vivo && figuras) setEspaco(figuras);
     };
     void buscar();
@@ -88,7 +83,6 @@ function useTique(ativo: boolean): number {
 
 export function ContaNuvemModal(p: PropsContaNuvemModal) {
   const { visible, nome, status, ultima, totalProjetos, onFechar, onSincronizar, onSair } = p;
-  const insets = useContext(SafeAreaInsetsContext);
   const [armado, setArmado] = useState(false);
   const blocos = useEscalonadoNuvem(visible, 4);
   const espaco = useEspacoNuvem(visible, totalProjetos);
@@ -96,12 +90,12 @@ export function ContaNuvemModal(p: PropsContaNuvemModal) {
   useEffect(() => {
     if (!visible) setArmado(false);
   }, [visible]);
-  const selo = status === 'sincronizando' || status === 'offline' || status === 'erro' ? status : 'ok';
+  const selo = status === 'ocioso' ? 'ok' : status;
   const linhaStatus = linhaStatusConta(status, ultima, agora);
   const linhaEspaco = linhaEspacoConta(espaco);
 
   return (
-    <JanelaNuvem visible={visible} onFechar={onFechar} topo={insets?.top ?? 0} testID="conta-nuvem">
+    <JanelaNuvem visible={visible} onFechar={onFechar} testID="conta-nuvem">
       <Animated.View style={entradaEstilo(blocos[0]!)}>
         <IconeAppNuvem ativo={visible} status={selo} />
         <Text style={e.rotuloConta}>CONTA TALNOR</Text>

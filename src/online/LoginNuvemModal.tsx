@@ -1,9 +1,8 @@
 // The login window: one form that signs in and creates the account, also opened once by
 // itself as the invitation. The password lives in this window's state only: it goes to
 // the sign-in request and nowhere else, and is cleared once the session is kept.
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Text, View, type TextInput } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { relogio, teclado } from '../platform/servicos.ts';
 import type { PropsLoginNuvemModal } from '../screen/home/telasAreas.tsx';
 import { CampoTextoMovrel } from '../ui/CampoTextoMovrel.tsx';
@@ -27,13 +26,13 @@ import {
   type dicaCampo,
 } from './regrasContaNuvem.ts';
 
-export const beneficiosNuvem: readonly { icone: IconName; texto: string }[] = [
+const beneficiosNuvem: readonly { icone: IconName; texto: string }[] = [
   { icone: 'cloud-upload-outline', texto: 'Backup automático' },
   { icone: 'cellphone-link', texto: 'Em qualquer aparelho' },
   { icone: 'sync', texto: 'Sincroniza sozinho' },
 ];
 
-export const textoAvisoLogin =
+const textoAvisoLogin =
   'Este login serve apenas para salvar seus projetos na nuvem. Não existe recuperação automática de senha: só o suporte consegue redefinir. Guarde bem a sua senha.';
 
 type Campo = 'nome' | 'senha' | null;
@@ -104,7 +103,6 @@ function BotaoEntrar({ rodando, valido, onPress }: { rodando: boolean; valido: b
 }
 
 export function LoginNuvemModal({ visible, convite, onFechar, onSucesso }: PropsLoginNuvemModal) {
-  const insets = useContext(SafeAreaInsetsContext);
   const [nome, setNome] = useState('');
   const [senha, setSenha] = useState('');
   const [senhaVisivel, setSenhaVisivel] = useState(false);
@@ -204,7 +202,7 @@ export function LoginNuvemModal({ visible, convite, onFechar, onSucesso }: Props
   const corIcone = (campo: Campo) => (foco === campo ? paletaCores.ember : paletaCores.dim);
 
   return (
-    <JanelaNuvem visible={visible} onFechar={onFechar} topo={insets?.top ?? 0} testID="login-nuvem">
+    <JanelaNuvem visible={visible} onFechar={onFechar} testID="login-nuvem">
       <Animated.View style={entradaEstilo(blocos[0]!)}>
         <IconeAppNuvem ativo={visible} status={status} />
       </Animated.View>

@@ -9,7 +9,7 @@ import { Icon } from '../ui/Icon.tsx';
 import { MarcaMovrel } from '../ui/MarcaMovrel.tsx';
 import { ToqueAnimado } from '../ui/ToqueAnimado.tsx';
 import { CartaoParceriaBase } from './CartaoParceriaBase.tsx';
-import { mensagemParceria, parceriasAtuais, type parceria } from './listaParcerias.ts';
+import { mensagemParceria, parceriasAtuais } from './listaParcerias.ts';
 import { carregarPreviasMovrel, esquecerAtualizadas } from './previasParcerias.ts';
 import { abrirWhatsMovrel } from './whatsSuporte.ts';
 
@@ -21,7 +21,7 @@ export interface PropsModalParcerias {
   onAtualizar(): void;
 }
 
-export const contagemParceiros = (n: number): string => `${n} ${n === 1 ? 'parceiro' : 'parceiros'}`;
+const contagemParceiros = (n: number): string => `${n} ${n === 1 ? 'parceiro' : 'parceiros'}`;
 
 function Convite() {
   return (
@@ -49,7 +49,8 @@ function Vazio() {
   );
 }
 
-export function ModalParceriasMovrel({ visible, onFechar, rodada, onAtualizar, lista = parceriasAtuais() }: PropsModalParcerias & { lista?: readonly parceria[] }) {
+export function ModalParceriasMovrel({ visible, onFechar, rodada, onAtualizar }: PropsModalParcerias) {
+  const lista = parceriasAtuais();
   const insets = useContext(SafeAreaInsetsContext) ?? { top: 0, bottom: 0, left: 0, right: 0 };
   const [pronta, setPronta] = useState(false);
   const [atualizando, setAtualizando] = useState(false);

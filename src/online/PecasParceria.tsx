@@ -2,26 +2,27 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Icon, type IconName } from '../ui/Icon.tsx';
 
-export function ChipParceriaMovrel({ icone, texto, cor = '#e6b8ff' }: { icone?: IconName; texto: string; cor?: string }) {
+export function ChipParceriaMovrel({ icone, texto, cor }: { icone: IconName; texto: string; cor: string }) {
   return (
     <View style={estilos.chip}>
-      {icone ? <Icon name={icone} size={12} color={cor} /> : <View style={[estilos.ponto, { backgroundColor: cor }]} />}
+      <Icon name={icone} size={12} color={cor} />
       <Text style={estilos.textoChip}>{texto}</Text>
     </View>
   );
 }
 
 /** Band heights and opacities of the fade, top to bottom. */
-export function faixasFade(altura = 96): Array<{ altura: number; opacidade: number }> {
+export function faixasFade(altura: number): Array<{ altura: number; opacidade: number }> {
   const faixa = Math.max(2, Math.round(altura / 4));
   return [0, 1, 2, 3].map((i) => ({ altura: i === 3 ? faixa + 1 : faixa, opacidade: ((i + 1) / 4) ** 1.6 }));
 }
 
-export function FadeInferiorMovrel({ cor = '20,13,43', altura = 96 }: { cor?: string; altura?: number }) {
+/** Fades into the card's own background (#140d2b). */
+export function FadeInferiorMovrel({ altura }: { altura: number }) {
   return (
     <View style={estilos.fade} pointerEvents="none">
       {faixasFade(altura).map((f, i) => (
-        <View key={i} style={{ height: f.altura, backgroundColor: `rgba(${cor},${f.opacidade})` }} />
+        <View key={i} style={{ height: f.altura, backgroundColor: `rgba(20,13,43,${f.opacidade})` }} />
       ))}
     </View>
   );
@@ -38,7 +39,6 @@ const estilos = StyleSheet.create({
     backgroundColor: 'rgba(9,5,15,0.72)',
     alignSelf: 'flex-start',
   },
-  ponto: { width: 6, height: 6, borderRadius: 3 },
   textoChip: { color: '#ffffff', fontSize: 11, fontWeight: '700' },
   fade: { position: 'absolute', left: 0, right: 0, bottom: -1 },
 });

@@ -1,8 +1,9 @@
 // The full-screen pop-up card of the update prompt and the minimum-version block: a dark
 // backdrop over everything, the card springing in, the pulsing medallion, the texts, an
 // indeterminate progress bar while a task runs, and the one button. `forte` is the
-// block's variant: darker, with orbs, a spreading ring, a bobbing tile, a shining button
-// and boxed message and footer. Every loop stops when the card goes.
+// block's variant: darker, with orbs, a spreading ring, a bobbing tile and a shining
+// button; the message and the footer, which only the block gives, are boxed. Every loop
+// stops when the card goes.
 import { useEffect, useRef } from 'react';
 import { ActivityIndicator, Animated, Easing, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Grad } from '../ui/Grad.tsx';
@@ -19,8 +20,9 @@ export interface BeneficioPop {
 }
 
 export interface PropsPopAtualizacaoMovrel {
-  z?: number;
-  icone?: IconName;
+  /** Above the screen's layers; the block sits above the update prompt. */
+  z: number;
+  icone: IconName;
   titulo: string;
   texto: string;
   extra?: string;
@@ -34,7 +36,7 @@ export interface PropsPopAtualizacaoMovrel {
   erro?: string;
   rodape?: string;
   forte?: boolean;
-  testID?: string;
+  testID: string;
 }
 
 /** 0 → 1 in `duracao` ms, again and again, with `pausa` ms after each pass, while `ativo`. */
@@ -112,7 +114,7 @@ export function PopAtualizacaoMovrel(p: PropsPopAtualizacaoMovrel) {
   }, [entrada]);
 
   return (
-    <View style={[StyleSheet.absoluteFill, estilos.camada, { zIndex: p.z ?? 9999 }]} testID={p.testID}>
+    <View style={[StyleSheet.absoluteFill, estilos.camada, { zIndex: p.z }]} testID={p.testID}>
       <Animated.View
         style={[StyleSheet.absoluteFill, { backgroundColor: forte ? 'rgba(4,2,12,0.94)' : 'rgba(4,2,12,0.78)', opacity: entrada }]}
       />
@@ -145,7 +147,7 @@ export function PopAtualizacaoMovrel(p: PropsPopAtualizacaoMovrel) {
             <Text style={estilos.textoSelo}>{p.selo}</Text>
           </View>
         ) : null}
-        <Medalhao icone={p.icone ?? 'cellphone-arrow-down'} forte={forte} />
+        <Medalhao icone={p.icone} forte={forte} />
         <Text style={estilos.titulo}>{p.titulo}</Text>
         <Text style={estilos.texto}>{p.texto}</Text>
         {p.beneficios && p.beneficios.length > 0 ? (
@@ -161,14 +163,10 @@ export function PopAtualizacaoMovrel(p: PropsPopAtualizacaoMovrel) {
           </View>
         ) : null}
         {p.extra ? (
-          forte ? (
-            <View style={estilos.caixaExtra}>
-              <Icon name="message-text-outline" size={18} color={c.gold} />
-              <Text style={estilos.textoExtraForte}>{p.extra}</Text>
-            </View>
-          ) : (
-            <Text style={estilos.textoExtra}>{p.extra}</Text>
-          )
+          <View style={estilos.caixaExtra}>
+            <Icon name="message-text-outline" size={18} color={c.gold} />
+            <Text style={estilos.textoExtraForte}>{p.extra}</Text>
+          </View>
         ) : null}
         {carregando ? (
           <View style={estilos.progresso}>
@@ -200,14 +198,10 @@ export function PopAtualizacaoMovrel(p: PropsPopAtualizacaoMovrel) {
           {p.iconeBotao && !carregando ? <Icon name={p.iconeBotao} size={18} color="#ffffff" /> : null}
         </ToqueAnimado>
         {p.rodape ? (
-          forte ? (
-            <View style={estilos.rodapeForte}>
-              <Icon name="link-variant" size={14} color={c.dim} />
-              <Text style={estilos.textoRodape}>{p.rodape}</Text>
-            </View>
-          ) : (
-            <Text style={estilos.rodape}>{p.rodape}</Text>
-          )
+          <View style={estilos.rodapeForte}>
+            <Icon name="link-variant" size={14} color={c.dim} />
+            <Text style={estilos.textoRodape}>{p.rodape}</Text>
+          </View>
         ) : null}
       </Animated.View>
     </View>
@@ -281,7 +275,6 @@ const estilos = StyleSheet.create({
     borderColor: 'rgba(255,122,217,0.3)',
   },
   textoExtraForte: { color: c.ink, fontSize: 13.5, lineHeight: 19, flexShrink: 1 },
-  textoExtra: { color: c.ink, fontSize: 13.5, lineHeight: 19, textAlign: 'center', marginTop: 12 },
   progresso: { alignSelf: 'stretch', marginTop: 16 },
   trilho: { height: 6, borderRadius: 3, backgroundColor: 'rgba(255,255,255,0.08)', overflow: 'hidden' },
   barra: { position: 'absolute', top: 0, bottom: 0, left: 0, borderRadius: 3, backgroundColor: c.ember },
@@ -302,7 +295,6 @@ const estilos = StyleSheet.create({
   botaoCarregando: { opacity: 0.6 },
   brilhoBotao: { position: 'absolute', top: 0, bottom: 0, left: 0, backgroundColor: 'rgba(255,255,255,0.22)' },
   rotulo: { color: '#ffffff', fontSize: 15.5, fontWeight: '800' },
-  rodape: { color: c.dim, fontSize: 11.5, textAlign: 'center', marginTop: 12 },
   rodapeForte: {
     flexDirection: 'row',
     alignItems: 'center',

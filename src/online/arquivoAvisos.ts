@@ -2,7 +2,7 @@
 // push token the server accepted (`push`). Each writer changes only its own field, on the
 // file as it stands at that moment.
 import { pastaPrivadaMovrel } from '../projects/caminhos.ts';
-import { gravarJsonDireto, gravarJsonPrivado, lerJsonPrivado, naFilaDoArquivo } from '../projects/jsonPrivado.ts';
+import { gravarJsonDireto, lerJsonPrivado, naFilaDoArquivo } from '../projects/jsonPrivado.ts';
 
 export interface estadoAvisos {
   /** The server's `ultimoId` up to which notices were taken; absent before the first contact. */
@@ -24,11 +24,6 @@ export async function lerEstadoAvisosMovrel(): Promise<estadoAvisos | null> {
   } catch {
     return null;
   }
-}
-
-/** Writes the whole state (creating the folder); a failure is ignored. */
-export async function gravarEstadoAvisosMovrel(estado: estadoAvisos): Promise<void> {
-  await gravarJsonPrivado(arquivoAvisos(), estado).catch(() => undefined);
 }
 
 /**

@@ -15,7 +15,7 @@ export const estadoAtualizacaoInicial: estadoAtualizacao = { mostrando: false, c
 export const erroAtualizacao = 'Não foi possível atualizar agora. Confira a internet e tente de novo.';
 export const intervaloAtualizacaoMs = 5_000;
 /** Between the download's end and the restart, so the "ready" label is seen. */
-export const esperaRecarregarMs = 900;
+const esperaRecarregarMs = 900;
 
 export class ControleAtualizacao {
   private estado = estadoAtualizacaoInicial;
@@ -27,10 +27,6 @@ export class ControleAtualizacao {
     private readonly relogio: ServicoRelogio,
     private readonly aoMudar: (e: estadoAtualizacao) => void,
   ) {}
-
-  get atual(): estadoAtualizacao {
-    return this.estado;
-  }
 
   private trocar(parcial: Partial<estadoAtualizacao>): void {
     this.estado = { ...this.estado, ...parcial };

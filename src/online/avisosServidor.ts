@@ -7,26 +7,16 @@ import { ehLinkWeb } from '../ui/plataforma.ts';
 import { alterarEstadoAvisosMovrel, lerEstadoAvisosMovrel } from './arquivoAvisos.ts';
 import { registrarNotifMovrel } from './centralNotificacoes.ts';
 import { notificarNaBarraMovrel, prepararNotificacoesMovrel, servicoNotificacoesMovrel, type avisoServidor } from './notificacoesSistema.ts';
-import { nuvemFetch } from './servidorNuvem.ts';
+import { numeroDaResposta, nuvemFetch } from './servidorNuvem.ts';
 
-export const limiteAvisosMs = 10_000;
+const limiteAvisosMs = 10_000;
 /** The newest notices of one answer posted to the status bar while no push token is registered. */
-export const avisosNaBarra = 3;
+const avisosNaBarra = 3;
 
 /** Only web addresses become links: a notice or a push could carry any other scheme. */
-export function linkSeguro(...candidatos: unknown[]): string | null {
+function linkSeguro(...candidatos: unknown[]): string | null {
   const link = candidatos.find((v) => v != null && v !== '');
   return ehLinkWeb(link) ? link.trim() : null;
-}
-
-/** A number, or a text that is one; anything else is null. */
-function comoNumero(v: unknown): number | null {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
-  if (typeof v === 'string' && v.trim() !== '') {
-    const n = Number(v);
-    return Number.isFinite(n) ? n : null;
-  }
-  return null;
 }
 
 const ehObjeto = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
@@ -42,7 +32,7 @@ export function criarPollAvisos(): () => Promise<void> {
       const ultimo = typeof estado.ultimo === 'number' && Number.isFinite(estado.ultimo) ? estado.ultimo : null;
       const r = await nuvemFetch(`/api/avisos?desde=${ultimo ?? 0}`, { timeoutMs: limiteAvisosMs });
       if (!r.ok || !ehObjeto(r.dados)) return;
-      const novoUltimo = comoNumero(r.dados.ultimoId) ?? 0;
+      const novoUltimo = numeroDaResposta(r.dados.ultimoId);
       const avisos = (Array.isArray(r.dados.avisos) ? r.dados.avisos : []).filter(ehObjeto) as unknown as avisoServidor[];
       if (ultimo === null) {
         await alterarEstadoAvisosMovrel({ ultimo: novoUltimo });

@@ -1,8 +1,9 @@
 // Sign-in (which also creates the account), sign-out, the device identifier sent at
-// sign-in and the support chat for account problems.
+// sign-in, the account's cloud space and the support chat for account problems.
 import { relogio, servicos } from '../platform/servicos.ts';
 import { gravarNuvemMovrel, lerNuvemMovrel, nuvemPadrao } from './arquivoNuvem.ts';
 import { mensagemErroNuvem } from './mensagensNuvem.ts';
+import { espacoDaResposta, type espacoNuvem } from './regrasContaNuvem.ts';
 import { codigoErro, nuvemFetch } from './servidorNuvem.ts';
 import { abrirWhatsMovrel } from './whatsSuporte.ts';
 
@@ -58,6 +59,14 @@ export async function sairNuvemMovrel(): Promise<void> {
     void nuvemFetch('/api/conta/sair', { metodo: 'POST', token: estado.token, timeoutMs: 8000 });
   }
   await gravarNuvemMovrel(nuvemPadrao());
+}
+
+const limiteUsoMs = 10_000;
+
+/** The space the account's copies take and its limit; null without a usable answer. */
+export async function lerEspacoNuvemMovrel(token: string): Promise<espacoNuvem | null> {
+  const r = await nuvemFetch('/api/nuvem/uso', { token, timeoutMs: limiteUsoMs });
+  return r.ok ? espacoDaResposta(r.dados) : null;
 }
 
 export function textoSuporteNuvem(nome: string, motivo?: 'limite'): string {

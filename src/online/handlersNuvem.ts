@@ -16,7 +16,7 @@ export const atrasoSyncPadraoMs = 2500;
 export const atrasoRerunMs = 1500;
 export const atrasoAposEntrarMs = 300;
 /** The login window's success panel stays this long before the screen signs in. */
-export const atrasoPainelSucessoMs = 1100;
+const atrasoPainelSucessoMs = 1100;
 
 export const avisoSessaoExpirada = {
   titulo: 'Sessão expirada',

@@ -143,7 +143,7 @@ export function criarHandlersPublicar(ctx: ContextoTela) {
     if (!vivo()) return;
     set().setApagandoSlug(null);
     if (ok) {
-      set().setLinksPublicados((h.atual.current?.estado ?? ctx.estado).linksPublicados.filter((l) => l.slug !== link.slug));
+      set().setLinksPublicados(estado().linksPublicados.filter((l) => l.slug !== link.slug));
       exibirAviso('Link apagado', 'O download não está mais disponível.', 'sucesso');
     } else {
       exibirAviso('Não foi possível apagar', 'Tente de novo em instantes.', 'erro');
@@ -176,10 +176,8 @@ export function criarHandlersPublicar(ctx: ContextoTela) {
     pedirPublicar,
     alternarTermosMarcados,
     publicarDaFolha,
-    confirmarPublicar,
     publicarGrupo,
     apagarLinkPublicado,
-    apagarDeVez,
     copiarLinkPublicado,
     compartilharLinkPublicado,
     abrirLinkPublicado,

@@ -9,8 +9,8 @@ import { canaisMovrel } from './notificacoesSistema.ts';
 
 export const idLembreteDiario = 'talnor-lembrete-diario';
 export const idLembreteSaida = 'talnor-lembrete-saida';
-export const gatilhoDiario: GatilhoNotificacao = { tipo: 'diario', hora: 20, minuto: 0 };
-export const gatilhoSaida: GatilhoNotificacao = { tipo: 'intervalo', segundos: 20 };
+const gatilhoDiario: GatilhoNotificacao = { tipo: 'diario', hora: 20, minuto: 0 };
+const gatilhoSaida: GatilhoNotificacao = { tipo: 'intervalo', segundos: 20 };
 
 let lembretesIniciados = false;
 let geracaoLembretes = 0;

@@ -1,4 +1,6 @@
-// The built-in partners and the texts of the partners window and the support chat.
+// The built-in partners, what a partner card shows of its entry and its preview, and the
+// texts of the partners window and the support chat.
+import { dominioDoLink, ehEnderecoHttp, type previaLink } from './previaLink.ts';
 
 /** One built-in partner. */
 export interface parceria {
@@ -49,25 +51,37 @@ let atuais: readonly parceria[] = listaParcerias;
 /** The list the partners window shows: the built-in one, unless a test device handed its own. */
 export const parceriasAtuais = (): readonly parceria[] => atuais;
 
-const ehEnderecoWeb = (x: unknown): x is string => typeof x === 'string' && /^https?:\/\/[^\s]+$/i.test(x);
-
 /** Entries read from outside: only well-formed ones, with web addresses. */
-export function lerParcerias(valor: unknown): parceria[] {
+function lerParcerias(valor: unknown): parceria[] {
   if (!Array.isArray(valor)) return [];
   return valor.flatMap((v): parceria[] => {
     if (!v || typeof v !== 'object') return [];
     const e = v as Record<string, unknown>;
-    if (!ehEnderecoWeb(e.link) || typeof e.nome !== 'string' || typeof e.descricao !== 'string') return [];
+    if (!ehEnderecoHttp(e.link) || typeof e.nome !== 'string' || typeof e.descricao !== 'string') return [];
     return [{
       link: e.link,
       nome: e.nome,
       descricao: e.descricao,
       ...(e.destaque === true ? { destaque: true } : {}),
-      ...(ehEnderecoWeb(e.logo) ? { logo: e.logo } : {}),
+      ...(ehEnderecoHttp(e.logo) ? { logo: e.logo } : {}),
       ...(e.logoQuadrada === true ? { logoQuadrada: true } : {}),
       ...(e.oficial === false ? { oficial: false } : {}),
     }];
   });
+}
+
+/** What the card shows of its entry and its preview. */
+export function dadosCartao(item: parceria, previa: previaLink | null) {
+  const dominio = dominioDoLink(item.link);
+  const comImagem = !!previa?.imagem;
+  const imagem = comImagem ? previa!.imagem : item.logo ?? '';
+  return {
+    dominio,
+    nome: item.nome || previa?.titulo || dominio,
+    descricao: previa?.descricao || item.descricao || '',
+    imagem: ehEnderecoHttp(imagem) ? imagem : '',
+    quadrada: comImagem ? previa!.quadrada : item.logoQuadrada === true,
+  };
 }
 
 /** A test device names its partner pages in `<meta name="movrel-parcerias">`. */

@@ -6,7 +6,7 @@ import { limitePublicados } from './ajustesNuvem.ts';
 import type { linkPublicado } from './tiposNuvem.ts';
 
 /** A build newer than the link's last upload by more than this makes the link outdated. */
-export const folgaDesatualizadoMs = 60_000;
+const folgaDesatualizadoMs = 60_000;
 
 export const semHttps = (url: string): string => url.replace(/^https:\/\//, '');
 

@@ -1,7 +1,8 @@
 // Small pieces shared by the login and account windows: the animated-value hooks, the
 // logo with its status badge, the close button, the password warning and the window frame.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, Image, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import arvoreNatal from '../assets/arvore-natal.png';
 import { teclado } from '../platform/servicos.ts';
 import { Icon } from '../ui/Icon.tsx';
@@ -53,7 +54,7 @@ export function useEscalonadoNuvem(ativo: boolean, n: number): Animated.Value[] 
 }
 
 /** The keyboard's height while it shows and `ativo` holds, else 0. */
-export function useAlturaTecladoNuvem(ativo: boolean): number {
+function useAlturaTecladoNuvem(ativo: boolean): number {
   const [altura, setAltura] = useState(0);
   useEffect(() => {
     if (!ativo) {
@@ -81,7 +82,7 @@ export function entradaEstilo(valor: Animated.Value) {
   };
 }
 
-export function SeloNuvem({ status }: { status: statusSelo }) {
+function SeloNuvem({ status }: { status: statusSelo }) {
   const pop = useRef(new Animated.Value(1)).current;
   const pulso = useLoopNuvem(status === 'sincronizando', 650);
   useEffect(() => {
@@ -115,7 +116,7 @@ export function IconeAppNuvem({ ativo, status = 'padrao' }: { ativo: boolean; st
   );
 }
 
-export function BotaoFecharNuvem({ onPress, topo }: { onPress(): void; topo: number }) {
+function BotaoFecharNuvem({ onPress, topo }: { onPress(): void; topo: number }) {
   return (
     <ToqueAnimado
       style={[e.fechar, { top: topo + 10 }]}
@@ -141,17 +142,18 @@ export function AvisoSenhaNuvem({ texto }: { texto: string }) {
 export interface PropsJanelaNuvem {
   visible: boolean;
   onFechar(): void;
-  topo: number;
   testID: string;
   children: ReactNode;
 }
 
 /**
  * The full-screen window both use: slides in from below over a dark background, a
- * centred column at most 440 px wide that scrolls, the close button, and room below the
- * column for the keyboard. The back press reaches `onFechar` through the window.
+ * centred column at most 440 px wide that scrolls below the top inset, the close button,
+ * and room below the column for the keyboard. The back press reaches `onFechar` through
+ * the window.
  */
-export function JanelaNuvem({ visible, onFechar, topo, testID, children }: PropsJanelaNuvem) {
+export function JanelaNuvem({ visible, onFechar, testID, children }: PropsJanelaNuvem) {
+  const topo = useContext(SafeAreaInsetsContext)?.top ?? 0;
   const alturaTeclado = useAlturaTecladoNuvem(visible);
   return (
     <Modal visible={visible} animationType="slide" statusBarTranslucent transparent onRequestClose={onFechar}>

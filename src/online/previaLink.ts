@@ -95,8 +95,8 @@ export function extrairPreviaMovrel(pagina: string, link: string): previaLink | 
   return previa;
 }
 
-/** Whether an address may be drawn as an image: http or https only. */
-export const imagemSegura = (url: unknown): url is string => typeof url === 'string' && /^https?:\/\/[^\s]+$/i.test(url);
+/** An http or https address without white space: the only kind drawn as an image or kept as a partner's page. */
+export const ehEnderecoHttp = (url: unknown): url is string => typeof url === 'string' && /^https?:\/\/[^\s]+$/i.test(url);
 
 /** A cached value as a preview; texts only, and an image address only when http or https. */
 export function lerPreviaGuardada(valor: unknown): previaLink | null {
@@ -106,7 +106,7 @@ export function lerPreviaGuardada(valor: unknown): previaLink | null {
   return {
     titulo: textoDe(v.titulo),
     descricao: textoDe(v.descricao),
-    imagem: imagemSegura(v.imagem) ? v.imagem : '',
+    imagem: ehEnderecoHttp(v.imagem) ? v.imagem : '',
     quadrada: v.quadrada === true,
   };
 }

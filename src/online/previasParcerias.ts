@@ -2,14 +2,14 @@
 // link, the links fetched since start (or the last pull to refresh), the one load of
 // `_parcerias.json` and the save 600 ms after the last change. Never fails.
 import type { IdTimer } from '../platform/relogio.ts';
-import { arquivos, http, relogio, servicos } from '../platform/servicos.ts';
+import { http, relogio, servicos } from '../platform/servicos.ts';
 import type { PaginaParceiro } from '../platform/paginasParceiros.ts';
 import { pastaPrivadaMovrel } from '../projects/caminhos.ts';
 import { gravarJsonPrivado, lerJsonPrivado } from '../projects/jsonPrivado.ts';
 import { extrairPreviaMovrel, lerPreviaGuardada, limiteTextoPagina, type previaLink } from './previaLink.ts';
 
 export const arquivoParcerias = () => pastaPrivadaMovrel() + '_parcerias.json';
-export const limitePreviaMs = 10_000;
+const limitePreviaMs = 10_000;
 const atrasoSalvar = 600;
 const agenteUsuario = 'Mozilla/5.0 (Linux; Android 13) TalnorMovrel';
 
@@ -36,17 +36,12 @@ export function carregarPreviasMovrel(): Promise<void> {
 }
 
 /** Rewrites the cache file 600 ms after the last call. */
-export function salvarPreviasMovrel(): void {
+function salvarPreviasMovrel(): void {
   const r = relogio();
   r.clearTimeout(timerSalvar);
   timerSalvar = r.setTimeout(() => {
     timerSalvar = null;
-    void (async () => {
-      await arquivos()
-        .criarPasta(pastaPrivadaMovrel(), { intermediarias: true })
-        .catch(() => undefined);
-      await gravarJsonPrivado(arquivoParcerias(), Object.fromEntries(previasLink)).catch(() => undefined);
-    })();
+    void gravarJsonPrivado(arquivoParcerias(), Object.fromEntries(previasLink)).catch(() => undefined);
   }, atrasoSalvar);
 }
 

@@ -7,21 +7,21 @@ import { semProgressoPadraoMs } from '../platform/http.ts';
 import { ehLinkWeb } from '../ui/plataforma.ts';
 import { ajustesNuvem } from './ajustesNuvem.ts';
 import { mensagemErroPublicar, textoSemRede } from './mensagensNuvem.ts';
+import { numeroOuZero } from './modeloPublicar.ts';
 import { nuvemFetch } from './servidorNuvem.ts';
 import type { linkPublicado } from './tiposNuvem.ts';
 
 export const tipoApk = 'application/vnd.android.package-archive';
-export const limiteIconeBase64 = 2_000_000;
+const limiteIconeBase64 = 2_000_000;
 
 const formaSlug = /^[A-Za-z0-9_-]+$/;
-export const slugSeguro = (slug: unknown): slug is string => typeof slug === 'string' && formaSlug.test(slug);
+const slugSeguro = (slug: unknown): slug is string => typeof slug === 'string' && formaSlug.test(slug);
 
 /** One entry of the list, or null when its slug or address is not safe to use. */
 export function lerLinkPublicado(bruto: unknown): linkPublicado | null {
   if (!bruto || typeof bruto !== 'object') return null;
   const l = bruto as Record<string, unknown>;
   if (typeof l.pacote !== 'string' || !slugSeguro(l.slug) || !ehLinkWeb(l.url)) return null;
-  const baixadas = Number(l.baixadas);
   const atualizadoEm = typeof l.atualizadoEm === 'number' && Number.isFinite(l.atualizadoEm) ? l.atualizadoEm : undefined;
   return {
     pacote: l.pacote,
@@ -29,7 +29,7 @@ export function lerLinkPublicado(bruto: unknown): linkPublicado | null {
     url: l.url.trim(),
     nome: typeof l.nome === 'string' ? l.nome : '',
     versao: typeof l.versao === 'string' ? l.versao : '',
-    baixadas: typeof l.baixadas === 'number' && Number.isFinite(baixadas) ? baixadas : 0,
+    baixadas: numeroOuZero(l.baixadas),
     ...(atualizadoEm === undefined ? {} : { atualizadoEm }),
     pronto: l.pronto === true,
   };

@@ -5,14 +5,14 @@ import { paletaCores } from '../ui/paleta.ts';
 import { formatarTamanhoMovrel } from '../ui/textos.ts';
 import type { statusNuvem } from './tiposNuvem.ts';
 
-export const regexNomeUsuario = /^[A-Za-z0-9][A-Za-z0-9_.-]{2,19}$/;
+const regexNomeUsuario = /^[A-Za-z0-9][A-Za-z0-9_.-]{2,19}$/;
 export const maxNomeUsuario = 20;
 export const maxSenha = 100;
-export const minSenha = 6;
+const minSenha = 6;
 
-export const nomeValidoNuvem = (nome: string): boolean => regexNomeUsuario.test(nome.trim());
+const nomeValidoNuvem = (nome: string): boolean => regexNomeUsuario.test(nome.trim());
 /** UTF-16 units, not trimmed. */
-export const senhaValidaNuvem = (senha: string): boolean => senha.length >= minSenha;
+const senhaValidaNuvem = (senha: string): boolean => senha.length >= minSenha;
 
 export const textoNomeInvalido =
   'O nome deve ter de 3 a 20 caracteres: letras, números, ponto, traço ou _ (sem espaços).';
@@ -21,10 +21,10 @@ export const textoSenhaCurta = 'A senha precisa ter pelo menos 6 caracteres.';
 export const textoSessaoNaoGravada = 'Não foi possível salvar a conta neste aparelho. Tente de novo.';
 
 export const corVerde = '#2fcf7a';
-export const corAmbar = '#e0a41b';
-export const corCinza = '#7d8499';
-export const corVermelha = '#ff6b6b';
-export const corFraca = 'rgba(255,255,255,0.45)';
+const corAmbar = '#e0a41b';
+const corCinza = '#7d8499';
+const corVermelha = '#ff6b6b';
+const corFraca = 'rgba(255,255,255,0.45)';
 
 export interface dicaCampo {
   icone: IconName;
@@ -95,19 +95,14 @@ export interface linhaConta {
   linha: string;
 }
 
+/** The status row: the badge's glyph and colour (idle counts as saved), with its texts. */
 export function linhaStatusConta(status: statusNuvem, ultima: number, agora: number): linhaConta {
-  if (status === 'sincronizando') {
-    return { icone: 'cloud-sync', cor: corAmbar, titulo: 'Sincronizando…', linha: 'Enviando e recebendo seus projetos' };
-  }
-  if (status === 'offline') {
-    return { icone: 'cloud-off-outline', cor: corCinza, titulo: 'Sem internet', linha: 'Sincroniza sozinho quando voltar' };
-  }
-  if (status === 'erro') {
-    return { icone: 'cloud-alert', cor: corVermelha, titulo: 'Falha ao sincronizar', linha: 'Tentando de novo automaticamente' };
-  }
+  const selo = seloDoStatus(status === 'ocioso' ? 'ok' : status);
+  if (status === 'sincronizando') return { ...selo, titulo: 'Sincronizando…', linha: 'Enviando e recebendo seus projetos' };
+  if (status === 'offline') return { ...selo, titulo: 'Sem internet', linha: 'Sincroniza sozinho quando voltar' };
+  if (status === 'erro') return { ...selo, titulo: 'Falha ao sincronizar', linha: 'Tentando de novo automaticamente' };
   return {
-    icone: 'cloud-check',
-    cor: corVerde,
+    ...selo,
     titulo: 'Tudo salvo na nuvem',
     linha: ultima ? `Última sincronização ${idadeSyncNuvem(ultima, agora)}` : 'Conta conectada',
   };

@@ -52,3 +52,9 @@ export function codigoErro(r: { dados?: unknown }): string | undefined {
   if (d && typeof d === 'object' && typeof (d as { erro?: unknown }).erro === 'string') return (d as { erro: string }).erro;
   return undefined;
 }
+
+/** A number field of an answer: a finite number, or a text that is one; anything else is 0. */
+export function numeroDaResposta(v: unknown): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+  return Number.isFinite(n) ? n : 0;
+}

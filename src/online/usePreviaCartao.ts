@@ -4,7 +4,7 @@ import { relogio } from '../platform/servicos.ts';
 import type { previaLink } from './previaLink.ts';
 import { buscarPreviaLinkMovrel, previasAtualizadas, previasLink } from './previasParcerias.ts';
 
-export const atrasoPreviaCartao = (indice: number): number => 700 + 400 * indice;
+const atrasoPreviaCartao = (indice: number): number => 700 + 400 * indice;
 
 export function usePreviaCartao(link: string, indice: number, rodada: number): previaLink | null {
   const [previa, setPrevia] = useState<previaLink | null>(() => (link ? previasLink.get(link) ?? null : null));

@@ -4,7 +4,7 @@
 import { servicos } from '../platform/servicos.ts';
 import { pastaPrivadaMovrel } from '../projects/caminhos.ts';
 import { gravarJsonPrivado, lerJsonPrivado } from '../projects/jsonPrivado.ts';
-import { nuvemFetch } from './servidorNuvem.ts';
+import { numeroDaResposta, nuvemFetch } from './servidorNuvem.ts';
 
 export interface versaoMinima {
   minimo: number;
@@ -18,19 +18,13 @@ export interface estadoBloqueio {
 }
 
 export const arquivoVersaoMinima = (): string => pastaPrivadaMovrel() + '_versao_minima.json';
-export const limiteVersaoMs = 10_000;
+const limiteVersaoMs = 10_000;
 export const intervaloVersaoMs = 15_000;
-
-/** A number, or a numeric text; anything else is 0. */
-export function lerMinimo(v: unknown): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
-  return Number.isFinite(n) ? n : 0;
-}
 
 /** Reads the gate's fields from the file's or the server's object. */
 function comoVersaoMinima(v: unknown): versaoMinima {
   const o = v !== null && typeof v === 'object' ? (v as Record<string, unknown>) : {};
-  return { minimo: lerMinimo(o.minimo), mensagem: typeof o.mensagem === 'string' ? o.mensagem : '' };
+  return { minimo: numeroDaResposta(o.minimo), mensagem: typeof o.mensagem === 'string' ? o.mensagem : '' };
 }
 
 /** The stored gate; {0, ""} when the file is missing or cannot be read. Never fails. */
@@ -61,7 +55,7 @@ export function versaoCodigoDoApk(): number {
 /** Whether `versao` is below a positive `minimo`; the message shows only while blocked. */
 export function aplicarVersaoMinima(minimo: number, mensagem: string, versao: number): estadoBloqueio {
   const bloqueado = minimo > 0 && versao < minimo;
-  return { bloqueado, extra: bloqueado ? mensagem || '' : '' };
+  return { bloqueado, extra: bloqueado ? mensagem : '' };
 }
 
 /**

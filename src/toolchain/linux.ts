@@ -74,7 +74,8 @@ const comandosLinuxAtivos = new Set<ativo>();
 let semSeccomp = false;
 let contadorScripts = 0;
 
-const limitar = (x: number) => (Number.isFinite(x) ? Math.min(1, Math.max(0, x)) : 0);
+/** A progress share kept within 0..1; anything not finite counts as 0. */
+export const limitarFracao = (x: number) => (Number.isFinite(x) ? Math.min(1, Math.max(0, x)) : 0);
 const mensagem = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 export function ehCancelamento(e: unknown): boolean {
@@ -281,7 +282,7 @@ async function tentarBaixar(
   let pctNativo = 0;
   let ultimoTamanho = 0;
   const relatar = () =>
-    aoProgresso?.({ pct: limitar(Math.max(pctArquivo, pctNativo)), baixado: ultimoTamanho, ...(total ? { total } : {}) });
+    aoProgresso?.({ pct: limitarFracao(Math.max(pctArquivo, pctNativo)), baixado: ultimoTamanho, ...(total ? { total } : {}) });
   const rel = relogio();
   const sondagem = aoProgresso
     ? rel.setInterval(() => {
@@ -387,7 +388,7 @@ export async function instalarPacotes(
   reinstalar: readonly string[] = [],
 ): Promise<void> {
   const c = caminhos(dados);
-  const prog = (p: progressoEtapa) => aoProgresso?.({ ...p, pct: limitar(p.pct) });
+  const prog = (p: progressoEtapa) => aoProgresso?.({ ...p, pct: limitarFracao(p.pct) });
   await capturar(dados, scriptCriarPastas([c.DL, c.TMP]));
   prog({ pct: 0.02, titulo: 'Lendo o índice de pacotes...' });
   const lista = await resolverDebs(dados, nomes, aoLinha, reinstalar);
@@ -441,7 +442,7 @@ export const mensagemProotNaoRodou =
 /** The five-step install; each finished step is skipped next time. Resolves when the environment works. */
 export async function instalarLinux(dados: dadosTerminal, aoLinha: aoLinhaLinux, aoProgresso?: aoProgressoLinux): Promise<void> {
   const c = caminhos(dados);
-  const prog = (p: progressoEtapa) => aoProgresso?.({ ...p, pct: limitar(p.pct) });
+  const prog = (p: progressoEtapa) => aoProgresso?.({ ...p, pct: limitarFracao(p.pct) });
 
   aoLinha('1/5 Conferindo ferramentas do Android...');
   prog({ pct: 0.01, titulo: 'Conferindo o Android...' });

@@ -5,12 +5,9 @@ import { talnorTerminal, type comandoEmExecucao } from '../native/talnorTerminal
 import type { erroCompilacao } from '../platform/apkBuilder.ts';
 import type { dadosTerminal } from '../platform/talnorTerminal.ts';
 import { instalacaoLinuxEmAndamento } from './guardaLinux.ts';
-import { cancelarInstalacaoLinux, comandoLinux, ehCancelamento, linuxInstalado, marcadorCancelamento, marcadorPwd } from './linux.ts';
+import { cancelarInstalacaoLinux, comandoLinux, linuxInstalado, marcadorCancelamento, marcadorPwd } from './linux.ts';
 import { chaveDoProjeto, marcadorAbi, scriptLimparNativo, scriptNativo } from './scriptsNativo.ts';
-
-export { ehCancelamento };
-export { temCodigoNativo } from '../build/passoCpp.ts';
-export { ABIS_NATIVO, ARQUIVO_CFG_NATIVO, PASTA_NATIVO, chaveDoProjeto, scriptLimparNativo, scriptNativo } from './scriptsNativo.ts';
+import { pastaHost } from './textoTerminal.ts';
 
 export interface resultadoNativo {
   ok: boolean;
@@ -25,20 +22,15 @@ export interface opcoesNativo {
   cancelado?: () => boolean;
 }
 
-export const mensagemSemTerminal = 'O terminal nativo não está disponível neste build.';
+const mensagemSemTerminal = 'O terminal nativo não está disponível neste build.';
 export const mensagemSemDados = 'Não consegui ler as informações do aparelho (terminal).';
-export const mensagemSemLinux =
+const mensagemSemLinux =
   'O Linux do terminal não está instalado. Abra o terminal do projeto e instale o Linux e o compilador.';
 const linhasGuardadas = 2000;
 
 let comandoNativoAtivo: comandoEmExecucao | null = null;
 
 const mensagem = (e: unknown) => (e instanceof Error ? e.message : String(e));
-
-/** The folder as a plain path: no "file://", no trailing "/". */
-export function caminhoSimples(pasta: string): string {
-  return String(pasta ?? '').replace(/^file:\/\//, '').replace(/\/+$/, '');
-}
 
 async function lerDados(): Promise<dadosTerminal | null> {
   try {
@@ -76,7 +68,7 @@ export async function compilarNativo(
     const dados = await lerDados();
     if (!dados) return falha(mensagemSemDados);
     if (!(await linuxInstalado(dados).catch(() => false))) return falha(mensagemSemLinux);
-    const pasta = caminhoSimples(pastaProjeto);
+    const pasta = pastaHost(pastaProjeto) ?? '';
     const script = scriptNativo(opcoes.abis ?? [], chaveDoProjeto(pasta));
     const guardadas: string[] = [];
     let abis: string[] = [];
@@ -114,7 +106,7 @@ export async function limparNativo(pastaProjeto: string, aoLinha?: ((linha: stri
     const dados = await lerDados();
     if (!dados) return { ok: false, erro: mensagemSemDados };
     if (!(await linuxInstalado(dados).catch(() => false))) return { ok: true, erro: null };
-    const pasta = caminhoSimples(pastaProjeto);
+    const pasta = pastaHost(pastaProjeto) ?? '';
     const cod = await rodarNoProjeto(dados, scriptLimparNativo(chaveDoProjeto(pasta)), pasta, (linha) => {
       if (!linha.startsWith(marcadorPwd)) aoLinha?.(linha);
     });
@@ -129,11 +121,6 @@ export function pararNativo(): void {
   if (instalacaoLinuxEmAndamento() === 'cpp') cancelarInstalacaoLinux();
   const h = comandoNativoAtivo;
   if (h) void h.parar().catch(() => undefined);
-}
-
-/** Tests only. */
-export function comandoNativoParaTestes(): comandoEmExecucao | null {
-  return comandoNativoAtivo;
 }
 
 // --- errors from the compiler's and the linker's output ---

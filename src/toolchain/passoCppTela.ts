@@ -3,20 +3,21 @@
 // panel's C/C++ card), the sample native files, the compile of the written copy, and
 // the native-only compile and the clean of the build-type sheet.
 import { acrescentarLinhaLog, resolverArquivoDoErro } from '../build/logBuild.ts';
-import { arquivosModeloCpp } from '../build/modeloCpp.ts';
-import { caminhoCmake, type PassoCpp, type respostaPrepararCpp } from '../build/passoCpp.ts';
+import { arquivosModeloCpp } from './modeloCpp.ts';
+import { ABIS_NATIVO, caminhoCmake, temCodigoNativo, type PassoCpp, type respostaPrepararCpp } from '../build/passoCpp.ts';
 import type { cartaoCpp } from '../build/tiposBuild.ts';
 import { textoErroMovrel } from '../build/dicas.ts';
+import { linhaCancelada, marcaCancelado } from '../build/handlersBuild.ts';
 import { relogio } from '../platform/servicos.ts';
 import { garantirArquivoNaArvore, arvoreTemCaminho } from '../projects/arvore.ts';
 import { caminhoLocalMovrel } from '../projects/caminhos.ts';
 import type { dadosProjeto } from '../projects/tipos.ts';
 import { acoesAtuais, type ContextoTela } from '../screen/estadoTela.ts';
 import { exibirAviso } from '../ui/avisos.ts';
-import { ABIS_NATIVO, compilarNativo, ehCancelamento, limparNativo, pararNativo, temCodigoNativo } from './nativo.ts';
+import { ehCancelamento } from './linux.ts';
+import { compilarNativo, limparNativo, pararNativo } from './nativo.ts';
 import { instalarNativo, pacotesNativoFaltando, statusNativo, situacaoPadrao, type situacaoNativo } from './statusNativo.ts';
 
-const cancelado = 'CANCELADO';
 const mensagem = (e: unknown) => (e instanceof Error ? e.message : String(e ?? ''));
 export const motivoSemTerminal = 'O terminal nativo não está disponível neste build, então não dá pra compilar C++.';
 const intervaloLinhasMs = 150;
@@ -40,7 +41,7 @@ export function abisPropostas(preferencia: unknown, host: string): string[] {
   return [ABIS_NATIVO[0]!];
 }
 
-/** Whether an install line reaches the card and the log (the 150 ms rule). */
+/** Whether an install line reaches the card and the log: one per 150 ms, step and failure lines always. */
 export function filtroLinhasInstalacao(agora: () => number): (linha: string) => boolean {
   let ultima = -Infinity;
   return (linha) => {
@@ -98,7 +99,7 @@ export function criarPassoCpp(ctx: ContextoTela): PassoCpp {
     try {
       s = await statusNativo();
     } catch {
-      s = { ...situacaoPadrao(), terminal: false };
+      s = situacaoPadrao();
     }
     if (h.pararCompilacaoPedido.current) {
       set.setCartaoCpp(null);
@@ -214,7 +215,7 @@ export function criarPassoCpp(ctx: ContextoTela): PassoCpp {
       abis: h.abisUsados.current,
       cancelado: () => h.pararCompilacaoPedido.current,
     });
-    if (r.cancelado || h.pararCompilacaoPedido.current) throw new Error(cancelado);
+    if (r.cancelado || h.pararCompilacaoPedido.current) throw new Error(marcaCancelado);
     if (r.ok) return true;
     const caminhos = Object.keys(estado().projetoAberto?.conteudos ?? {});
     set.setErrosCompilacao(r.erros.map((e) => ({ ...e, arquivo: resolverArquivoDoErro(e.arquivo, caminhos) ?? e.arquivo })));
@@ -243,7 +244,7 @@ export function criarPassoCpp(ctx: ContextoTela): PassoCpp {
   }
 
   const checarParada = () => {
-    if (h.pararCompilacaoPedido.current) throw new Error(cancelado);
+    if (h.pararCompilacaoPedido.current) throw new Error(marcaCancelado);
   };
 
   async function compilarSoCpp(): Promise<void> {
@@ -288,8 +289,8 @@ export function criarPassoCpp(ctx: ContextoTela): PassoCpp {
         logar(`C++ compilado em ${s}s (${h.abisUsados.current.join(', ')}). Nenhum APK foi gerado.`);
       }
     } catch (e) {
-      if (mensagem(e) === cancelado) {
-        logar('Compilação cancelada.');
+      if (mensagem(e) === marcaCancelado) {
+        logar(linhaCancelada);
         set.setCartaoCpp(null);
         set.setPainelCompilacao(false);
       } else logar(`Erro: ${mensagem(e)}`);

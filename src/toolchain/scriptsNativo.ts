@@ -8,10 +8,7 @@
 // the project key (letters and digits).
 import { GUEST_HOME, GUEST_USR } from './scriptsLinux.ts';
 
-export const PASTA_NATIVO = 'app/src/main/cpp';
-export const ARQUIVO_CFG_NATIVO = 'nativo.cfg';
-export { ABIS_NATIVO } from '../build/passoCpp.ts';
-export const abisConhecidas: readonly string[] = ['arm64-v8a', 'armeabi-v7a', 'x86_64', 'x86'];
+const abisConhecidas: readonly string[] = ['arm64-v8a', 'armeabi-v7a', 'x86_64', 'x86'];
 export const marcadorAbi = '__ABI__';
 
 /** The project key: "p" and the hex of a 33-times-XOR hash of the plain folder path. */
@@ -28,7 +25,7 @@ export function chaveSegura(chave: string): string {
 }
 
 /** The requested ABIs that the script knows, in the order given, without repeats. */
-export function abisPedidas(abis: readonly string[] | undefined): string[] {
+function abisPedidas(abis: readonly string[] | undefined): string[] {
   return [...new Set((abis ?? []).filter((a) => abisConhecidas.includes(a)))];
 }
 
@@ -37,7 +34,7 @@ const cacheDe = (chave: string) => `${GUEST_HOME}/.cache/nativo/${chaveSegura(ch
 /** Reads nativo.cfg into shell variables without ever running its text. */
 const lerCfg = `
 STD=c++17; STDC=; OPT=O3; DEFSV=; LIBSV=; SEMEXC=0; SEMRTTI=0; AVISOS=0; STRIP=1; LTO=0; FAST=0; NEON=0
-if [ -f ${'nativo.cfg'} ]; then
+if [ -f nativo.cfg ]; then
   while IFS= read -r linha || [ -n "$linha" ]; do
     linha=\${linha%%#*}
     case "$linha" in *=*) ;; *) continue ;; esac

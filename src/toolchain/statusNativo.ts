@@ -13,6 +13,7 @@ import {
   instalarLinux,
   instalarPacotes,
   liberarCancelamentoLinux,
+  limitarFracao,
   linuxInstalado,
   type aoLinhaLinux,
   type progressoEtapa,
@@ -50,15 +51,13 @@ export const situacaoPadrao = (): situacaoNativo => ({
   parcial: false,
 });
 
-const abisArm = ['arm64-v8a', 'armeabi-v7a'] as const;
 const mensagem = (e: unknown) => (e instanceof Error ? e.message : String(e));
-const limitar = (x: number) => (Number.isFinite(x) ? Math.min(1, Math.max(0, x)) : 0);
 
-export const precisaMultilib = (s: situacaoNativo, abis: readonly string[]) => abis.some((a) => a !== s.host && !s.multi[a]);
-export const precisaRuntime = (s: situacaoNativo, abis: readonly string[]) => abis.some((a) => a !== s.host && !s.rt[a]);
+const precisaMultilib = (s: situacaoNativo, abis: readonly string[]) => abis.some((a) => a !== s.host && !s.multi[a]);
+const precisaRuntime = (s: situacaoNativo, abis: readonly string[]) => abis.some((a) => a !== s.host && !s.rt[a]);
 
 /** The guest probe: one word per fact that holds. */
-export const scriptSondaNativo = `U='${GUEST_USR}'
+const scriptSondaNativo = `U='${GUEST_USR}'
 if command -v clang >/dev/null 2>&1; then
   if clang --version >/dev/null 2>&1; then echo CLANG_OK; else echo CLANG_QUEBRADO; fi
   echo "HOST_$(clang -dumpmachine 2>/dev/null)"
@@ -73,7 +72,7 @@ fi
 [ -n "$(find "$U/lib/clang" -name 'libclang_rt.builtins*' -path '*arm*' 2>/dev/null | head -n 1)" ] && echo RT_ARM
 exit 0`;
 
-export function hostDoTriplo(triplo: string): string {
+function hostDoTriplo(triplo: string): string {
   if (triplo.startsWith('aarch64')) return 'arm64-v8a';
   if (triplo.startsWith('arm')) return 'armeabi-v7a';
   if (triplo.startsWith('x86_64')) return 'x86_64';
@@ -151,7 +150,7 @@ export function candidatosDaBiblioteca(biblioteca: string): string[] {
 }
 
 /** Installs packages for the library a tool misses until it answers; true when it does. */
-export async function repararBibliotecasClang(
+async function repararBibliotecasClang(
   dados: dadosTerminal,
   aoLinha: aoLinhaLinux,
   aoProgresso: aoProgressoNativo,
@@ -209,7 +208,7 @@ async function instalar(
   aoProgresso: aoProgressoNativo,
   abis: readonly string[],
 ): Promise<void> {
-  const prog = (pct: number, titulo: string) => aoProgresso({ pct: limitar(pct), titulo });
+  const prog = (pct: number, titulo: string) => aoProgresso({ pct: limitarFracao(pct), titulo });
   const dados = await talnorTerminal().infoTerminal().catch(() => null);
   if (!dados) throw new Error(mensagemSemDados);
   liberarCancelamentoLinux();
@@ -240,7 +239,7 @@ async function instalar(
     }
   }
 
-  const base = semLinux ? { ...situacaoPadrao(), linux: false } : s;
+  const base = semLinux ? situacaoPadrao() : s;
   const faltando = pacotesNativoFaltando(base, temCmake, abis);
   const lista = faltando.filter((n) => n !== 'libcompiler-rt');
   if (lista.length > 0) {

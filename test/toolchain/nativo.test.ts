@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { chaveDoProjeto, errosDoClang, mapearArquivoNativo, temCodigoNativo } from '../../src/toolchain/nativo.ts';
-import { chaveSegura, scriptNativo } from '../../src/toolchain/scriptsNativo.ts';
+import { temCodigoNativo } from '../../src/build/passoCpp.ts';
+import { errosDoClang, mapearArquivoNativo } from '../../src/toolchain/nativo.ts';
+import { chaveDoProjeto, chaveSegura, scriptNativo } from '../../src/toolchain/scriptsNativo.ts';
 import { candidatosDaBiblioteca, pacotesNativoFaltando, situacaoPadrao, type situacaoNativo } from '../../src/toolchain/statusNativo.ts';
 
 describe('the project key', () => {

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
-import { caminhoModeloCfg, caminhoModeloCpp, caminhoModeloJava, pacoteJni, textoModeloCpp } from '../../src/build/modeloCpp.ts';
+import { caminhoModeloCfg, caminhoModeloCpp, caminhoModeloJava, pacoteJni, textoModeloCpp } from '../../src/toolchain/modeloCpp.ts';
 import type { cartaoCpp } from '../../src/build/tiposBuild.ts';
 import { montarProjetoNovo } from '../../src/projects/template.ts';
 import { arvoreTemCaminho } from '../../src/projects/arvore.ts';

@@ -139,7 +139,7 @@ CPATH="${prefixoGuest}/include\${CPATH:+:$CPATH}" exec /usr/bin/${programa} "$@"
 `;
 
 /** The JDK's include folder that holds jni.h and linux/jni_md.h, or null. */
-export function pastaJniDoJdk(raiz = '/usr/lib/jvm'): string | null {
+function pastaJniDoJdk(raiz = '/usr/lib/jvm'): string | null {
   let nomes: string[] = [];
   try {
     nomes = readdirSync(raiz).sort();
@@ -153,7 +153,7 @@ export function pastaJniDoJdk(raiz = '/usr/lib/jvm'): string | null {
   return null;
 }
 
-export const cabecalhoLogAndroid = `#ifndef TALNOR_ANDROID_LOG_H
+const cabecalhoLogAndroid = `#ifndef TALNOR_ANDROID_LOG_H
 #define TALNOR_ANDROID_LOG_H
 /* Log do Android, como o app nativo o chama (substituto do desktop). */
 #ifdef __cplusplus

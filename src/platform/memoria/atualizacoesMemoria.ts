@@ -16,11 +16,8 @@ export class AtualizacoesMemoria implements ServicoAtualizacoes {
   segurarDownload = false;
   private liberar: (() => void) | null = null;
 
-  aoMudarEstado?: (fn: (c: ContextoAtualizacoes) => void) => () => void;
-
-  /** `eventos` false: a service without state events. */
-  constructor(eventos = true) {
-    if (eventos) this.aoMudarEstado = (fn) => this.estados.adicionar(fn);
+  aoMudarEstado(fn: (c: ContextoAtualizacoes) => void): () => void {
+    return this.estados.adicionar(fn);
   }
 
   vezes(op: OperacaoAtualizacao): number {

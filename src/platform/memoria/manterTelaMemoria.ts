@@ -3,12 +3,9 @@ import type { ServicoManterTela } from '../manterTela.ts';
 
 export class ManterTelaMemoria implements ServicoManterTela {
   readonly ativas = new Set<string>();
-  /** Every tag ever held. */
-  readonly historico: string[] = [];
 
   async ativar(tag: string): Promise<void> {
     this.ativas.add(tag);
-    this.historico.push(tag);
   }
 
   async desativar(tag: string): Promise<void> {

@@ -42,8 +42,6 @@ export interface OpcoesNotificacoesMemoria {
   permissao?: PermissaoNotificacoes;
   /** The device's push token; absent: a platform without push (no `lerTokenPush`). */
   tokenPush?: string | null;
-  /** False: a platform without the received and tapped listeners. */
-  ouvintes?: boolean;
 }
 
 export interface EntregaMemoria extends NotificacaoEntregue {
@@ -78,8 +76,14 @@ export class NotificacoesMemoria implements ServicoNotificacoes {
   criarCategoria?: (id: string, acoes: AcaoCategoriaNotif[]) => Promise<void>;
   listarMostradas?: () => Promise<NotificacaoEntregue[]>;
   lerTokenPush?: () => Promise<string | null>;
-  aoReceber?: (fn: (n: NotificacaoEntregue) => void) => () => void;
-  aoTocar?: (fn: (r: RespostaNotificacao) => void) => () => void;
+  aoReceber = (fn: (n: NotificacaoEntregue) => void): (() => void) => {
+    this.falharSe('ouvir');
+    return this.recebidas.adicionar(fn);
+  };
+  aoTocar = (fn: (r: RespostaNotificacao) => void): (() => void) => {
+    this.falharSe('ouvir');
+    return this.toques.adicionar(fn);
+  };
   /** Times the push token was asked for. */
   pedidosToken = 0;
   readonly recebidas = new Ouvintes<[NotificacaoEntregue]>();
@@ -113,16 +117,6 @@ export class NotificacoesMemoria implements ServicoNotificacoes {
         this.pedidosToken++;
         this.falharSe('token');
         return token;
-      };
-    }
-    if (opcoes.ouvintes !== false) {
-      this.aoReceber = (fn) => {
-        this.falharSe('ouvir');
-        return this.recebidas.adicionar(fn);
-      };
-      this.aoTocar = (fn) => {
-        this.falharSe('ouvir');
-        return this.toques.adicionar(fn);
       };
     }
     if (opcoes.listar !== false) {

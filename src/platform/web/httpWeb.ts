@@ -8,7 +8,7 @@ import { criarHttpFetch, respostaLida } from '../httpFetch.ts';
 import { ErroHttp, type EnvioArquivo, type RespostaHttp, type ServicoHttp } from '../http.ts';
 
 /** Calls `esgotou` once `ms` pass without a `tocar`; without `ms` it never does. */
-export function vigiaSemProgresso(ms: number | undefined, esgotou: () => void) {
+function vigiaSemProgresso(ms: number | undefined, esgotou: () => void) {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const tocar = () => {
     if (ms == null) return;

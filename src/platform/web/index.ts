@@ -69,7 +69,7 @@ export function criarServicosWeb(conexao: ConexaoDispositivo = conexaoDaPagina()
     telaGravador: criarTelaGravadorWeb(arquivos),
     manterTela: criarManterTelaWeb(),
     // Absent unless the device offers its update stand-in, as in a build without updates.
-    ...((a) => (a ? { atualizacoes: a } : {}))(criarAtualizacoesWeb(conexao)),
+    atualizacoes: criarAtualizacoesWeb(conexao),
     // Absent when the device has no confinement to run scripts in (no bubblewrap).
     ...(dispositivoTemTerminal(conexao) ? { talnorTerminal: criarTalnorTerminalWeb(conexao) } : {}),
   };

@@ -14,11 +14,7 @@ import {
   type ServicoNotificacoes,
 } from '../notificacoes.ts';
 import { relogioSistema, type IdTimer, type ServicoRelogio } from '../relogio.ts';
-
-/** Of the device's event channel, only listening. */
-export interface OuvirEventos {
-  on(evento: string, fn: (dados: unknown) => void): () => void;
-}
+import type { CanalEventos } from './eventos.ts';
 
 export const eventoPush = 'Notificacoes.push';
 export const eventoToque = 'Notificacoes.toque';
@@ -47,7 +43,7 @@ function comoPermissao(p: NotificationPermission): PermissaoNotificacoes {
 export function criarNotificacoesWeb(
   janela: Window = window,
   relogio: ServicoRelogio = relogioSistema,
-  eventos?: OuvirEventos,
+  eventos?: Pick<CanalEventos, 'on'>,
 ): ServicoNotificacoes | undefined {
   const N = (janela as JanelaComNotificacao).Notification;
   if (typeof N !== 'function' || janela.isSecureContext === false) return undefined;

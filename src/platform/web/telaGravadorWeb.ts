@@ -20,7 +20,7 @@ const pedacoGravacao = 1024 * 1024;
 const tiposVideo = ['video/webm;codecs=vp9', 'video/webm;codecs=vp8', 'video/webm'];
 
 /** An error with the code the tour reads a refusal by. */
-export class ErroGravacao extends Error {
+class ErroGravacao extends Error {
   constructor(
     readonly code: string,
     mensagem: string,
