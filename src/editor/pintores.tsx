@@ -132,23 +132,29 @@ function depoisDoQuadro(fn: () => void): () => void {
   };
 }
 
+/** `de` moved towards `para` by at most `linhasPorQuadro` lines. */
+const passoAte = (de: number, para: number) => de + Math.max(-linhasPorQuadro, Math.min(linhasPorQuadro, para - de));
+
 /**
  * The window as a painter follows it. A jump, or a change of a few lines, paints the new
- * window at once; a move keeps the lines both windows share and brings the others in
- * `linhasPorQuadro` at a time, one step a frame: they lie beyond the margin still
- * painted, so scrolling never waits for a whole window to be drawn in one frame.
+ * window at once; a move keeps the lines already painted and moves each edge towards the
+ * new window's by `linhasPorQuadro` lines, one step a frame: the lines that came in lie
+ * beyond the margin still painted, and those that left go as many at a time as came in,
+ * their slots taking the new lines, so a step rewrites a batch of slots in place and
+ * scrolling never waits for a whole window to be hidden or drawn in one frame.
  */
-function useJanelaProgressiva(j: janelaPintura): janelaPintura {
+function useJanelaProgressiva(j: janelaPintura, total: number): janelaPintura {
   const [pintada, setPintada] = useState(j);
   const ini = Math.max(pintada.inicio, j.inicio);
   const fim = Math.min(pintada.fim, j.fim);
-  const atual = ini < fim ? { inicio: ini, fim } : j;
-  const completa = j.fim - j.inicio - (atual.fim - atual.inicio) <= linhasPorQuadro;
+  // Lines the file no longer has are never kept.
+  const atual = ini < fim ? { inicio: pintada.inicio, fim: Math.min(pintada.fim, total) } : j;
+  const completa = ini >= fim || j.fim - j.inicio - (fim - ini) <= linhasPorQuadro;
   // The next step is asked for during the commit, in time for the coming frame; catching
   // up with a window painted whole waits for an ordinary effect, off the scroll event.
   useLayoutEffect(() => {
     if (completa) return;
-    const proxima = { inicio: Math.max(j.inicio, atual.inicio - linhasPorQuadro), fim: Math.min(j.fim, atual.fim + linhasPorQuadro) };
+    const proxima = { inicio: passoAte(atual.inicio, j.inicio), fim: passoAte(atual.fim, j.fim) };
     return depoisDoQuadro(() => setPintada(proxima));
   }, [completa, atual.inicio, atual.fim, j.inicio, j.fim]);
   useEffect(() => {
@@ -189,7 +195,7 @@ export const LinhasCoresJanelaMovrel = memo(function LinhasCoresJanelaMovrel({
   regex,
   tema,
 }: PropsLinhasCores) {
-  const j = useJanelaProgressiva(useJanelaStore(store, linhas.length));
+  const j = useJanelaProgressiva(useJanelaStore(store, linhas.length), linhas.length);
   const cor = (tema ?? temaPadrao).texto;
   const fonte = fonteCodigoDe(zoom);
   const slots = usePoolSlots(j.inicio, j.fim, (i) => {
@@ -266,7 +272,7 @@ export interface PropsNumerosJanela extends Omit<PropsNumerosLinhas, 'inicio' | 
 }
 
 export const NumerosJanelaMovrel = memo(function NumerosJanelaMovrel({ store, total, ...resto }: PropsNumerosJanela) {
-  const j = useJanelaProgressiva(useJanelaStore(store, total));
+  const j = useJanelaProgressiva(useJanelaStore(store, total), total);
   return <NumerosLinhasMovrel inicio={j.inicio} fim={j.fim} {...resto} />;
 });
 
