@@ -9,13 +9,13 @@
 // line order, the spare ones (after the window shrank) hidden after the last line.
 // A slot itself is drawn by `slotsPintura`: native text on the phone, plain elements in
 // the browser.
-import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { paletaCores } from '../ui/paleta.ts';
 import { caixaMarca, fatorColunaPadrao, fonteCodigoDe, topoLinha } from './geometria.ts';
 import { temaPadrao, tokenizarLinhaCache, type regexLinguagem, type temaEditor } from './sintaxe.ts';
 import { SlotLinha, SlotNumero } from './slotsPintura';
-import type { janelaPintura, StoreJanela } from './storeJanela.ts';
+import { criarStoreJanela, type janelaPintura, type StoreJanela } from './storeJanela.ts';
 import { useJanelaStore } from './useJanelaStore.ts';
 
 /** A search match placed on a line: index `k` in the file's match list, line `i`, column `col`. */
@@ -114,22 +114,18 @@ export function atribuirSlots(
 const linhasPorQuadro = 32;
 
 /**
- * Runs `fn` in a task of its own once the next frame is drawn; returns its cancel. Tasks
- * chained with no frame between them would all be laid out and painted in one frame.
+ * Runs `fn` at the start of the next frame, before it is laid out and painted; returns
+ * its cancel. A step taken there is drawn by that very frame, one step a frame: a step
+ * left to a task after the frame could miss the next one on a busy page and fall behind
+ * a window that keeps moving, until the two no longer meet and all is drawn at once.
  */
-function depoisDoQuadro(fn: () => void): () => void {
-  let t: ReturnType<typeof setTimeout> | undefined;
+function noProximoQuadro(fn: () => void): () => void {
   if (typeof requestAnimationFrame !== 'function') {
-    t = setTimeout(fn, 16);
+    const t = setTimeout(fn, 16);
     return () => clearTimeout(t);
   }
-  const id = requestAnimationFrame(() => {
-    t = setTimeout(fn, 0);
-  });
-  return () => {
-    cancelAnimationFrame(id);
-    clearTimeout(t);
-  };
+  const id = requestAnimationFrame(() => fn());
+  return () => cancelAnimationFrame(id);
 }
 
 /** `de` moved towards `para` by at most `linhasPorQuadro` lines. */
@@ -144,7 +140,10 @@ const passoAte = (de: number, para: number) => de + Math.max(-linhasPorQuadro, M
  * scrolling never waits for a whole window to be hidden or drawn in one frame.
  */
 function useJanelaProgressiva(j: janelaPintura, total: number): janelaPintura {
-  const [pintada, setPintada] = useState(j);
+  // The painted window lives in a store of its own: a step set from the frame's callback
+  // renders at once, inside that frame, where a state update would wait for a later task.
+  const [passos] = useState(() => criarStoreJanela(j));
+  const pintada = useSyncExternalStore(passos.sub, passos.get, passos.get);
   const ini = Math.max(pintada.inicio, j.inicio);
   const fim = Math.min(pintada.fim, j.fim);
   // Lines the file no longer has are never kept.
@@ -155,11 +154,11 @@ function useJanelaProgressiva(j: janelaPintura, total: number): janelaPintura {
   useLayoutEffect(() => {
     if (completa) return;
     const proxima = { inicio: passoAte(atual.inicio, j.inicio), fim: passoAte(atual.fim, j.fim) };
-    return depoisDoQuadro(() => setPintada(proxima));
-  }, [completa, atual.inicio, atual.fim, j.inicio, j.fim]);
+    return noProximoQuadro(() => passos.set(proxima));
+  }, [passos, completa, atual.inicio, atual.fim, j.inicio, j.fim]);
   useEffect(() => {
-    if (completa && (pintada.inicio !== j.inicio || pintada.fim !== j.fim)) setPintada(j);
-  }, [completa, j, pintada.inicio, pintada.fim]);
+    if (completa) passos.set(j);
+  }, [passos, completa, j]);
   return completa ? j : atual;
 }
 

@@ -36,8 +36,8 @@ describe('the coloured layer while its window moves', () => {
     // Tasks alone bring nothing: each step waits for a frame.
     await tarefas();
     assert.deepEqual(faixa(), [120, 'int v0;', 'int v119;']);
+    // The step is drawn by the frame that takes it, with no task after it.
     await quadro();
-    await tarefas();
     assert.deepEqual(faixa(), [120, 'int v32;', 'int v151;']);
     assert.ok(todas().every((d) => slots.has(d)), 'the slots of the lines that left took the new ones');
     await tarefas();
