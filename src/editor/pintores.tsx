@@ -9,13 +9,13 @@
 // line order, the spare ones (after the window shrank) hidden after the last line.
 // A slot itself is drawn by `slotsPintura`: native text on the phone, plain elements in
 // the browser.
-import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { paletaCores } from '../ui/paleta.ts';
 import { caixaMarca, fatorColunaPadrao, fonteCodigoDe, topoLinha } from './geometria.ts';
 import { temaPadrao, tokenizarLinhaCache, type regexLinguagem, type temaEditor } from './sintaxe.ts';
 import { SlotLinha, SlotNumero } from './slotsPintura';
-import type { janelaPintura, StoreJanela } from './storeJanela.ts';
+import { criarStoreJanela, type janelaPintura, type StoreJanela } from './storeJanela.ts';
 import { useJanelaStore } from './useJanelaStore.ts';
 
 /** A search match placed on a line: index `k` in the file's match list, line `i`, column `col`. */
@@ -114,46 +114,51 @@ export function atribuirSlots(
 const linhasPorQuadro = 32;
 
 /**
- * Runs `fn` in a task of its own once the next frame is drawn; returns its cancel. Tasks
- * chained with no frame between them would all be laid out and painted in one frame.
+ * Runs `fn` at the start of the next frame, before it is laid out and painted; returns
+ * its cancel. A step taken there is drawn by that very frame, one step a frame: a step
+ * left to a task after the frame could miss the next one on a busy page and fall behind
+ * a window that keeps moving, until the two no longer meet and all is drawn at once.
  */
-function depoisDoQuadro(fn: () => void): () => void {
-  let t: ReturnType<typeof setTimeout> | undefined;
+function noProximoQuadro(fn: () => void): () => void {
   if (typeof requestAnimationFrame !== 'function') {
-    t = setTimeout(fn, 16);
+    const t = setTimeout(fn, 16);
     return () => clearTimeout(t);
   }
-  const id = requestAnimationFrame(() => {
-    t = setTimeout(fn, 0);
-  });
-  return () => {
-    cancelAnimationFrame(id);
-    clearTimeout(t);
-  };
+  const id = requestAnimationFrame(() => fn());
+  return () => cancelAnimationFrame(id);
 }
+
+/** `de` moved towards `para` by at most `linhasPorQuadro` lines. */
+const passoAte = (de: number, para: number) => de + Math.max(-linhasPorQuadro, Math.min(linhasPorQuadro, para - de));
 
 /**
  * The window as a painter follows it. A jump, or a change of a few lines, paints the new
- * window at once; a move keeps the lines both windows share and brings the others in
- * `linhasPorQuadro` at a time, one step a frame: they lie beyond the margin still
- * painted, so scrolling never waits for a whole window to be drawn in one frame.
+ * window at once; a move keeps the lines already painted and moves each edge towards the
+ * new window's by `linhasPorQuadro` lines, one step a frame: the lines that came in lie
+ * beyond the margin still painted, and those that left go as many at a time as came in,
+ * their slots taking the new lines, so a step rewrites a batch of slots in place and
+ * scrolling never waits for a whole window to be hidden or drawn in one frame.
  */
-function useJanelaProgressiva(j: janelaPintura): janelaPintura {
-  const [pintada, setPintada] = useState(j);
+function useJanelaProgressiva(j: janelaPintura, total: number): janelaPintura {
+  // The painted window lives in a store of its own: a step set from the frame's callback
+  // renders at once, inside that frame, where a state update would wait for a later task.
+  const [passos] = useState(() => criarStoreJanela(j));
+  const pintada = useSyncExternalStore(passos.sub, passos.get, passos.get);
   const ini = Math.max(pintada.inicio, j.inicio);
   const fim = Math.min(pintada.fim, j.fim);
-  const atual = ini < fim ? { inicio: ini, fim } : j;
-  const completa = j.fim - j.inicio - (atual.fim - atual.inicio) <= linhasPorQuadro;
+  // Lines the file no longer has are never kept.
+  const atual = ini < fim ? { inicio: pintada.inicio, fim: Math.min(pintada.fim, total) } : j;
+  const completa = ini >= fim || j.fim - j.inicio - (fim - ini) <= linhasPorQuadro;
   // The next step is asked for during the commit, in time for the coming frame; catching
   // up with a window painted whole waits for an ordinary effect, off the scroll event.
   useLayoutEffect(() => {
     if (completa) return;
-    const proxima = { inicio: Math.max(j.inicio, atual.inicio - linhasPorQuadro), fim: Math.min(j.fim, atual.fim + linhasPorQuadro) };
-    return depoisDoQuadro(() => setPintada(proxima));
-  }, [completa, atual.inicio, atual.fim, j.inicio, j.fim]);
+    const proxima = { inicio: passoAte(atual.inicio, j.inicio), fim: passoAte(atual.fim, j.fim) };
+    return noProximoQuadro(() => passos.set(proxima));
+  }, [passos, completa, atual.inicio, atual.fim, j.inicio, j.fim]);
   useEffect(() => {
-    if (completa && (pintada.inicio !== j.inicio || pintada.fim !== j.fim)) setPintada(j);
-  }, [completa, j, pintada.inicio, pintada.fim]);
+    if (completa) passos.set(j);
+  }, [passos, completa, j]);
   return completa ? j : atual;
 }
 
@@ -189,7 +194,7 @@ export const LinhasCoresJanelaMovrel = memo(function LinhasCoresJanelaMovrel({
   regex,
   tema,
 }: PropsLinhasCores) {
-  const j = useJanelaProgressiva(useJanelaStore(store, linhas.length));
+  const j = useJanelaProgressiva(useJanelaStore(store, linhas.length), linhas.length);
   const cor = (tema ?? temaPadrao).texto;
   const fonte = fonteCodigoDe(zoom);
   const slots = usePoolSlots(j.inicio, j.fim, (i) => {
@@ -266,7 +271,7 @@ export interface PropsNumerosJanela extends Omit<PropsNumerosLinhas, 'inicio' | 
 }
 
 export const NumerosJanelaMovrel = memo(function NumerosJanelaMovrel({ store, total, ...resto }: PropsNumerosJanela) {
-  const j = useJanelaProgressiva(useJanelaStore(store, total));
+  const j = useJanelaProgressiva(useJanelaStore(store, total), total);
   return <NumerosLinhasMovrel inicio={j.inicio} fim={j.fim} {...resto} />;
 });
 
