@@ -75,92 +75,102 @@ export function bytesParaTextoMovrel(bytes: Uint8Array): string {
   const n = bytes.length;
   let i = n >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
   if (i >= n) return '';
-  const pedacos: string[] = [];
-  let lotes: string[] = [];
   // Units go into a plain array (String.fromCharCode.apply is far faster on that than on a
-  // typed array). A batch is turned into text once it holds `cheio` units; it can then hold
-  // one more, the second half of a pair. Everything the loops use is local: a variable
-  // shared with a closure would live on the heap and cost a load and a store per unit.
+  // typed array), which is turned into text each time it is full. The optimized code must
+  // not bail out on a long input (it would then run on in the interpreter for a while), so
+  // the length and element kind of every array here stay fixed until the end, and the
+  // batch, piece and end steps share one path that short inputs run as well. The low half
+  // of a pair that does not fit waits in `pendente` (0: none) for the next batch.
+  // Everything the loops use is local: a variable shared with a closure would live on the
+  // heap and cost a load and a store per unit.
   const lote: number[] = new Array<number>(tamanhoLote).fill(0);
-  const cheio = tamanhoLote - 1;
+  const lotes: string[] = new Array<string>(lotesPorPedaco).fill('');
+  // Each byte gives at most one unit, but for a trailing lead byte that may give two.
+  const pedacos: string[] = new Array<string>(Math.floor(n / (tamanhoLote * lotesPorPedaco)) + 2).fill('');
+  let nLotes = 0;
+  let nPedacos = 0;
   let p = 0;
-  // In the main loop every byte a sequence may take is inside the array; the tail loop
-  // below handles the last three positions, where missing bytes count as 0.
+  let pendente = 0;
+  // In the main loop every byte a sequence may take is inside the array; the last three
+  // positions go through the careful branch, where missing bytes count as 0.
   const limite = n - 3;
-  while (i < limite) {
-    let b = bytes[i]!;
-    if (b < 0xe0) {
-      // ASCII and two-byte sequences, the bulk of most texts, without leaving this loop.
-      // Each byte gives at most one unit, so the batch cannot fill up before `fim`.
-      const fim = Math.min(limite, i + (cheio - p));
-      for (;;) {
+  for (;;) {
+    while (i < n && p < tamanhoLote) {
+      let b = bytes[i]!;
+      if (i < limite) {
+        if (b < 0xe0) {
+          // ASCII and two-byte sequences, the bulk of most texts, without leaving this loop.
+          // Each byte gives at most one unit, so the batch cannot fill up before `fim`.
+          const fim = Math.min(limite, i + (tamanhoLote - p));
+          for (;;) {
+            if (b < 0x80) {
+              lote[p++] = b;
+              i++;
+            } else if (b < 0xe0) {
+              lote[p++] = ((b & 0x1f) << 6) | (bytes[i + 1]! & 0x3f);
+              i += 2;
+            } else break;
+            if (i >= fim) break;
+            b = bytes[i]!;
+          }
+        } else if (b < 0xf0) {
+          lote[p++] = ((b & 0x0f) << 12) | ((bytes[i + 1]! & 0x3f) << 6) | (bytes[i + 2]! & 0x3f);
+          i += 3;
+        } else {
+          const v =
+            ((b & 0x07) << 18) | ((bytes[i + 1]! & 0x3f) << 12) | ((bytes[i + 2]! & 0x3f) << 6) | (bytes[i + 3]! & 0x3f);
+          i += 4;
+          if (v > 0xffff) {
+            lote[p++] = 0xd800 + ((v - 0x10000) >> 10);
+            const baixo = 0xdc00 + ((v - 0x10000) & 0x3ff);
+            if (p < tamanhoLote) lote[p++] = baixo;
+            else pendente = baixo;
+          } else {
+            lote[p++] = v;
+          }
+        }
+      } else {
+        const b1 = i + 1 < n ? bytes[i + 1]! : 0;
+        const b2 = i + 2 < n ? bytes[i + 2]! : 0;
+        const b3 = i + 3 < n ? bytes[i + 3]! : 0;
+        let v: number;
         if (b < 0x80) {
-          lote[p++] = b;
+          v = b;
           i++;
         } else if (b < 0xe0) {
-          lote[p++] = ((b & 0x1f) << 6) | (bytes[i + 1]! & 0x3f);
+          v = ((b & 0x1f) << 6) | (b1 & 0x3f);
           i += 2;
-        } else break;
-        if (i >= fim) break;
-        b = bytes[i]!;
-      }
-    } else if (b < 0xf0) {
-      lote[p++] = ((b & 0x0f) << 12) | ((bytes[i + 1]! & 0x3f) << 6) | (bytes[i + 2]! & 0x3f);
-      i += 3;
-    } else {
-      const v =
-        ((b & 0x07) << 18) | ((bytes[i + 1]! & 0x3f) << 12) | ((bytes[i + 2]! & 0x3f) << 6) | (bytes[i + 3]! & 0x3f);
-      i += 4;
-      if (v > 0xffff) {
-        lote[p++] = 0xd800 + ((v - 0x10000) >> 10);
-        lote[p++] = 0xdc00 + ((v - 0x10000) & 0x3ff);
-      } else {
-        lote[p++] = v;
-      }
-    }
-    if (p >= cheio) {
-      if (lote.length !== p) lote.length = p;
-      lotes.push(String.fromCharCode.apply(null, lote));
-      p = 0;
-      if (lotes.length === lotesPorPedaco) {
-        pedacos.push(lotes.join(''));
-        lotes = [];
+        } else if (b < 0xf0) {
+          v = ((b & 0x0f) << 12) | ((b1 & 0x3f) << 6) | (b2 & 0x3f);
+          i += 3;
+        } else {
+          v = ((b & 0x07) << 18) | ((b1 & 0x3f) << 12) | ((b2 & 0x3f) << 6) | (b3 & 0x3f);
+          i += 4;
+        }
+        if (v > 0xffff) {
+          lote[p++] = 0xd800 + ((v - 0x10000) >> 10);
+          const baixo = 0xdc00 + ((v - 0x10000) & 0x3ff);
+          if (p < tamanhoLote) lote[p++] = baixo;
+          else pendente = baixo;
+        } else {
+          lote[p++] = v;
+        }
       }
     }
-  }
-  while (i < n) {
-    const b = bytes[i]!;
-    const b1 = i + 1 < n ? bytes[i + 1]! : 0;
-    const b2 = i + 2 < n ? bytes[i + 2]! : 0;
-    const b3 = i + 3 < n ? bytes[i + 3]! : 0;
-    let v: number;
-    if (b < 0x80) {
-      v = b;
-      i++;
-    } else if (b < 0xe0) {
-      v = ((b & 0x1f) << 6) | (b1 & 0x3f);
-      i += 2;
-    } else if (b < 0xf0) {
-      v = ((b & 0x0f) << 12) | ((b1 & 0x3f) << 6) | (b2 & 0x3f);
-      i += 3;
-    } else {
-      v = ((b & 0x07) << 18) | ((b1 & 0x3f) << 12) | ((b2 & 0x3f) << 6) | (b3 & 0x3f);
-      i += 4;
-    }
-    // Room is left: the batch had fewer than `cheio` units, and these are at most 6.
-    if (v > 0xffff) {
-      lote[p++] = 0xd800 + ((v - 0x10000) >> 10);
-      lote[p++] = 0xdc00 + ((v - 0x10000) & 0x3ff);
-    } else {
-      lote[p++] = v;
+    // Here the batch is full or the input ends; a half pair still waiting takes one more turn.
+    const fimEntrada = i >= n && pendente === 0;
+    lotes[nLotes++] = String.fromCharCode.apply(null, fimEntrada ? lote.slice(0, p) : lote);
+    lote[0] = pendente;
+    p = pendente === 0 ? 0 : 1;
+    pendente = 0;
+    if (nLotes === lotesPorPedaco || fimEntrada) {
+      // A join of one string gives that string back without a copy.
+      pedacos[nPedacos++] = (fimEntrada ? lotes.slice(0, nLotes) : lotes).join('');
+      nLotes = 0;
+      if (fimEntrada) break;
     }
   }
-  if (p > 0) {
-    lote.length = p;
-    lotes.push(String.fromCharCode.apply(null, lote));
-  }
-  if (lotes.length > 0) pedacos.push(lotes.length === 1 ? lotes[0]! : lotes.join(''));
-  return pedacos.length === 1 ? pedacos[0]! : pedacos.join('');
+  return pedacos.slice(0, nPedacos).join('');
 }
 
 /**

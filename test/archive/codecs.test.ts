@@ -55,6 +55,8 @@ describe('UTF-8', () => {
   it('decodes texts past the large pieces (128 batches of 8000 units), pairs split at any batch edge', () => {
     const textos = ['😀'.repeat(140_001), 'a' + '😀'.repeat(140_000) + 'ç', 'ação\n'.repeat(70_000), 'x'.repeat(256_000), 'x'.repeat(256_001)];
     textos.push('😀'.repeat(512_001), 'a' + '😀'.repeat(520_000) + 'ç', 'ação\n'.repeat(210_000), 'x'.repeat(1_024_000), 'x'.repeat(1_024_001));
+    // a pair as the very last thing, its halves on either side of a batch edge or not
+    for (let k = 7995; k <= 8002; k++) textos.push('x'.repeat(k) + '😀', 'x'.repeat(k + 1_016_000) + '😀');
     for (const texto of textos) {
       const bytes = new TextEncoder().encode(texto);
       assert.ok(bytesParaTextoMovrel(bytes) === texto, `${texto.length} units`);
