@@ -11,9 +11,9 @@ import type { medidaAlvo } from './alvosTutorial.ts';
 import { ladoSeta, layoutTour, seguirAlvoTour } from './alvoTour.ts';
 import { estadoTourAtual, ouvirTour, type estadoTour } from './storeTour.ts';
 
-export const corAcentoTour = '#ff2fc6';
-export const corBordaTour = '#b43cff';
-export const corCartaoTour = '#120b28';
+const corAcentoTour = '#ff2fc6';
+const corBordaTour = '#b43cff';
+const corCartaoTour = '#120b28';
 
 export interface PropsTourOverlay {
   medir(chave: string): Promise<medidaAlvo | null>;

@@ -3,11 +3,11 @@
 import type { ServicoRelogio } from '../platform/relogio.ts';
 import type { medidaAlvo } from './alvosTutorial.ts';
 
-export const atrasoPrimeiraLeituraTour = 150;
-export const intervaloLeiturasTour = 110;
-export const maximoLeiturasTour = 30;
-export const atrasoSeguir = 250;
-export const intervaloSeguir = 250;
+const atrasoPrimeiraLeituraTour = 150;
+const intervaloLeiturasTour = 110;
+const maximoLeiturasTour = 30;
+const atrasoSeguir = 250;
+const intervaloSeguir = 250;
 
 const perto = (a: medidaAlvo, b: medidaAlvo, limite: number) =>
   Math.abs(a.x - b.x) < limite && Math.abs(a.y - b.y) < limite && Math.abs(a.w - b.w) < limite && Math.abs(a.h - b.h) < limite;

@@ -3,9 +3,9 @@
 import type { ServicoRelogio } from '../platform/relogio.ts';
 import type { medidaAlvo } from './alvosTutorial.ts';
 
-export const atrasoPrimeiraLeitura = 150;
-export const intervaloLeituras = 110;
-export const maximoLeituras = 30;
+const atrasoPrimeiraLeitura = 150;
+const intervaloLeituras = 110;
+const maximoLeituras = 30;
 
 const assentou = (a: medidaAlvo | null, b: medidaAlvo | null) =>
   !!a &&
