@@ -20,7 +20,7 @@ export function tutRef(chave: string): (vista: unknown) => void {
   };
 }
 
-type Mensuravel = { measureInWindow?(cb: (x: number, y: number, w: number, h: number) => void): void };
+export type Mensuravel = { measureInWindow?(cb: (x: number, y: number, w: number, h: number) => void): void };
 
 /** The target's rectangle, or null when unregistered, unmeasurable, not finite or empty. */
 export function tutMedir(chave: string): Promise<medidaAlvo | null> {
@@ -34,6 +34,18 @@ export function tutMedir(chave: string): Promise<medidaAlvo | null> {
       });
     } catch {
       resolver(null);
+    }
+  });
+}
+
+/** A view's own window origin; (0, 0) when it cannot be measured, a non-finite value as 0. */
+export function origemNaJanela(vista: Mensuravel | null): Promise<{ x: number; y: number }> {
+  return new Promise((resolver) => {
+    try {
+      if (typeof vista?.measureInWindow !== 'function') return resolver({ x: 0, y: 0 });
+      vista.measureInWindow((x, y) => resolver({ x: Number.isFinite(x) ? x : 0, y: Number.isFinite(y) ? y : 0 }));
+    } catch {
+      resolver({ x: 0, y: 0 });
     }
   });
 }
