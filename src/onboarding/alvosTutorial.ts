@@ -1,5 +1,5 @@
 // The one table of named views that the tutorial and the tour point at, and the
-// measuring of a target in window coordinates.
+// measuring and comparing of targets in window coordinates.
 
 /** A target's rectangle in window coordinates. */
 export interface medidaAlvo {
@@ -8,6 +8,10 @@ export interface medidaAlvo {
   w: number;
   h: number;
 }
+
+/** Every value of `a` and `b` differs by less than `limite`. */
+export const pertoAlvo = (a: medidaAlvo, b: medidaAlvo, limite: number) =>
+  Math.abs(a.x - b.x) < limite && Math.abs(a.y - b.y) < limite && Math.abs(a.w - b.w) < limite && Math.abs(a.h - b.h) < limite;
 
 /** Target key → the mounted view that holds it now. */
 const alvosTutorial = new Map<string, unknown>();
