@@ -60,6 +60,4 @@ export function criarHandlersAprender(ctx: ContextoTela) {
   return { alternarExemplo, abrirBuscaAprender, fecharBuscaAprender, copiarBloco };
 }
 
-export type HandlersAprender = ReturnType<typeof criarHandlersAprender>;
-
 export const handlersAprenderDaPassagem = porPassagem(criarHandlersAprender);
