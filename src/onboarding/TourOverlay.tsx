@@ -7,31 +7,17 @@ import type { EdgeInsets } from 'react-native-safe-area-context';
 import { relogio } from '../platform/servicos.ts';
 import { Icon } from '../ui/Icon.tsx';
 import { driverNativo } from '../ui/animacao.ts';
-import type { medidaAlvo } from './alvosTutorial.ts';
+import { origemNaJanela, type Mensuravel, type medidaAlvo } from './alvosTutorial.ts';
 import { ladoSeta, layoutTour, seguirAlvoTour } from './alvoTour.ts';
 import { estadoTourAtual, ouvirTour, type estadoTour } from './storeTour.ts';
 
-export const corAcentoTour = '#ff2fc6';
-export const corBordaTour = '#b43cff';
-export const corCartaoTour = '#120b28';
+const corAcentoTour = '#ff2fc6';
+const corBordaTour = '#b43cff';
+const corCartaoTour = '#120b28';
 
 export interface PropsTourOverlay {
   medir(chave: string): Promise<medidaAlvo | null>;
   insets: EdgeInsets;
-}
-
-type Mensuravel = { measureInWindow?(cb: (x: number, y: number, w: number, h: number) => void): void };
-
-/** The overlay's own window origin; (0, 0) when it cannot be measured or is not finite. */
-function origemDe(vista: Mensuravel | null): Promise<{ x: number; y: number }> {
-  return new Promise((resolver) => {
-    try {
-      if (typeof vista?.measureInWindow !== 'function') return resolver({ x: 0, y: 0 });
-      vista.measureInWindow((x, y) => resolver({ x: Number.isFinite(x) ? x : 0, y: Number.isFinite(y) ? y : 0 }));
-    } catch {
-      resolver({ x: 0, y: 0 });
-    }
-  });
 }
 
 /** The pulse and the bob, running while a tour plays (nothing is drawn otherwise). */
@@ -76,7 +62,7 @@ export function TourOverlay({ medir, insets }: PropsTourOverlay) {
     let vivo = true;
     const emCoordenadas = (l: medidaAlvo) => ({ ...l, x: l.x - origem.current.x, y: l.y - origem.current.y });
     const mostrar = async (leitura: medidaAlvo | null) => {
-      origem.current = await origemDe(raiz.current as unknown as Mensuravel);
+      origem.current = await origemNaJanela(raiz.current as unknown as Mensuravel);
       if (!vivo) return;
       setAlvo(leitura ? emCoordenadas(leitura) : null);
       setMostrado(passo);

@@ -7,24 +7,10 @@ import type { PropsTutorialMovrel } from '../screen/home/telasAreas.tsx';
 import { Icon } from '../ui/Icon.tsx';
 import { driverNativo } from '../ui/animacao.ts';
 import { paletaCores as c } from '../ui/paleta.ts';
-import { tutMedir, type medidaAlvo } from './alvosTutorial.ts';
+import { origemNaJanela, tutMedir, type Mensuravel, type medidaAlvo } from './alvosTutorial.ts';
 import { buscarAlvo, layoutPasso, naTela } from './buscaAlvo.ts';
 
 const escuro = 'rgba(0,0,0,0.78)';
-
-type Mensuravel = { measureInWindow?(cb: (x: number, y: number, w: number, h: number) => void): void };
-
-/** The overlay's own window origin; (0, 0) when it cannot be measured. */
-function origemDe(vista: Mensuravel | null): Promise<{ x: number; y: number }> {
-  return new Promise((resolver) => {
-    try {
-      if (typeof vista?.measureInWindow !== 'function') return resolver({ x: 0, y: 0 });
-      vista.measureInWindow((x, y) => resolver({ x, y }));
-    } catch {
-      resolver({ x: 0, y: 0 });
-    }
-  });
-}
 
 export function TutorialMovrel({ passo, indice, total, insets, onProximo, onPular }: PropsTutorialMovrel) {
   const raiz = useRef<View>(null);
@@ -39,7 +25,7 @@ export function TutorialMovrel({ passo, indice, total, insets, onProximo, onPula
     let vivo = true;
     let jaMostrado = false;
     const mostrar = async (leitura: medidaAlvo | null) => {
-      const origem = leitura ? await origemDe(raiz.current as unknown as Mensuravel) : null;
+      const origem = leitura ? await origemNaJanela(raiz.current as unknown as Mensuravel) : null;
       if (!vivo) return;
       const altura = tamanhoAtual.current.h || Number.POSITIVE_INFINITY;
       setMostrado({ id: passo.id, alvo: naTela(leitura, origem, altura) });

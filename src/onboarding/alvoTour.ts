@@ -1,16 +1,13 @@
 // The tour overlay's target: found once it stands still, then followed while the step
 // shows; and where the card, the ring and the arrow go. Plain logic, no React.
 import type { ServicoRelogio } from '../platform/relogio.ts';
-import type { medidaAlvo } from './alvosTutorial.ts';
+import { pertoAlvo, type medidaAlvo } from './alvosTutorial.ts';
 
-export const atrasoPrimeiraLeituraTour = 150;
-export const intervaloLeiturasTour = 110;
-export const maximoLeiturasTour = 30;
-export const atrasoSeguir = 250;
-export const intervaloSeguir = 250;
-
-const perto = (a: medidaAlvo, b: medidaAlvo, limite: number) =>
-  Math.abs(a.x - b.x) < limite && Math.abs(a.y - b.y) < limite && Math.abs(a.w - b.w) < limite && Math.abs(a.h - b.h) < limite;
+const atrasoPrimeiraLeituraTour = 150;
+const intervaloLeiturasTour = 110;
+const maximoLeiturasTour = 30;
+const atrasoSeguir = 250;
+const intervaloSeguir = 250;
 
 /**
  * Reads `alvo` until two reads in a row agree within 1 (or the 30th read comes) and calls
@@ -42,7 +39,7 @@ export function seguirAlvoTour(
     timer = null;
     const leitura = await medirSemFalha();
     if (cancelado) return;
-    if (leitura && !(seguro && perto(leitura, seguro, 2))) mover((seguro = leitura));
+    if (leitura && !(seguro && pertoAlvo(leitura, seguro, 2))) mover((seguro = leitura));
     timer = relogio.setTimeout(() => void seguir(), intervaloSeguir);
   };
   const ler = async () => {
@@ -50,7 +47,7 @@ export function seguirAlvoTour(
     const leitura = await medirSemFalha();
     if (cancelado) return;
     leituras += 1;
-    const assentou = !!leitura && !!anterior && perto(leitura, anterior, 1);
+    const assentou = !!leitura && !!anterior && pertoAlvo(leitura, anterior, 1);
     if (assentou || leituras >= maximoLeiturasTour) {
       seguro = assentou ? leitura : null;
       mostrar(seguro);

@@ -1,5 +1,5 @@
 // The one table of named views that the tutorial and the tour point at, and the
-// measuring of a target in window coordinates.
+// measuring and comparing of targets in window coordinates.
 
 /** A target's rectangle in window coordinates. */
 export interface medidaAlvo {
@@ -8,6 +8,10 @@ export interface medidaAlvo {
   w: number;
   h: number;
 }
+
+/** Every value of `a` and `b` differs by less than `limite`. */
+export const pertoAlvo = (a: medidaAlvo, b: medidaAlvo, limite: number) =>
+  Math.abs(a.x - b.x) < limite && Math.abs(a.y - b.y) < limite && Math.abs(a.w - b.w) < limite && Math.abs(a.h - b.h) < limite;
 
 /** Target key → the mounted view that holds it now. */
 const alvosTutorial = new Map<string, unknown>();
@@ -20,7 +24,7 @@ export function tutRef(chave: string): (vista: unknown) => void {
   };
 }
 
-type Mensuravel = { measureInWindow?(cb: (x: number, y: number, w: number, h: number) => void): void };
+export type Mensuravel = { measureInWindow?(cb: (x: number, y: number, w: number, h: number) => void): void };
 
 /** The target's rectangle, or null when unregistered, unmeasurable, not finite or empty. */
 export function tutMedir(chave: string): Promise<medidaAlvo | null> {
@@ -34,6 +38,18 @@ export function tutMedir(chave: string): Promise<medidaAlvo | null> {
       });
     } catch {
       resolver(null);
+    }
+  });
+}
+
+/** A view's own window origin; (0, 0) when it cannot be measured, a non-finite value as 0. */
+export function origemNaJanela(vista: Mensuravel | null): Promise<{ x: number; y: number }> {
+  return new Promise((resolver) => {
+    try {
+      if (typeof vista?.measureInWindow !== 'function') return resolver({ x: 0, y: 0 });
+      vista.measureInWindow((x, y) => resolver({ x: Number.isFinite(x) ? x : 0, y: Number.isFinite(y) ? y : 0 }));
+    } catch {
+      resolver({ x: 0, y: 0 });
     }
   });
 }

@@ -1,19 +1,13 @@
 // Finding a step's target: reads until two agree (or the last one), then into the
 // overlay's coordinates, dropping a rectangle that lies off the screen.
 import type { ServicoRelogio } from '../platform/relogio.ts';
-import type { medidaAlvo } from './alvosTutorial.ts';
+import { pertoAlvo, type medidaAlvo } from './alvosTutorial.ts';
 
-export const atrasoPrimeiraLeitura = 150;
-export const intervaloLeituras = 110;
-export const maximoLeituras = 30;
+const atrasoPrimeiraLeitura = 150;
+const intervaloLeituras = 110;
+const maximoLeituras = 30;
 
-const assentou = (a: medidaAlvo | null, b: medidaAlvo | null) =>
-  !!a &&
-  !!b &&
-  Math.abs(a.x - b.x) < 1 &&
-  Math.abs(a.y - b.y) < 1 &&
-  Math.abs(a.w - b.w) < 1 &&
-  Math.abs(a.h - b.h) < 1;
+const assentou = (a: medidaAlvo | null, b: medidaAlvo | null) => !!a && !!b && pertoAlvo(a, b, 1);
 
 /**
  * Reads `alvo` until it settles and calls `mostrar` with the last read (null after the

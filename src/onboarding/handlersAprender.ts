@@ -25,10 +25,6 @@ export const holdersAprender = () => ({ timerBlocoCopiado: holder<IdTimer | null
 export function criarHandlersAprender(ctx: ContextoTela) {
   const { set, h } = ctx;
 
-  function setExemploAberto(id: string | null): void {
-    set.setExemploAberto(id);
-  }
-
   /** A chip's tap: opens its example, closing any other, or closes it when it is the open one. */
   function alternarExemplo(id: string): void {
     set.setExemploAberto((aberto) => (aberto === id ? null : id));
@@ -61,9 +57,7 @@ export function criarHandlersAprender(ctx: ContextoTela) {
     }
   }
 
-  return { setExemploAberto, alternarExemplo, abrirBuscaAprender, fecharBuscaAprender, copiarBloco };
+  return { alternarExemplo, abrirBuscaAprender, fecharBuscaAprender, copiarBloco };
 }
-
-export type HandlersAprender = ReturnType<typeof criarHandlersAprender>;
 
 export const handlersAprenderDaPassagem = porPassagem(criarHandlersAprender);

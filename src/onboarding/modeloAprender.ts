@@ -10,7 +10,7 @@ export const textoNenhumExemplo =
 /** How long a block shows "Copiado!". */
 export const msMarcaCopiado = 2000;
 
-export const consultaAprender = (busca: string) => semAcentoMovrel(busca.trim());
+const consultaAprender = (busca: string) => semAcentoMovrel(busca.trim());
 
 /** Each category with the examples the search finds, in order; categories left empty are dropped. */
 export function filtrarCatalogo(catalogo: readonly categoriaExemplo[], busca: string): categoriaExemplo[] {

@@ -3,8 +3,8 @@
 // the tour object only, and every wait is the runner's `dorme`, so a cancel stops it.
 import type { AjudantesTour, ModoTour, passoTour } from './runnerTour.ts';
 
-export const nomeAppDemo = 'Meu App Demo';
-export const limiteAceleracao = 1_500_000;
+const nomeAppDemo = 'Meu App Demo';
+const limiteAceleracao = 1_500_000;
 
 /** "com.dev.tourdemo" and the time in ms modulo 100000: each run has its own. */
 export function pacoteDemo(agora: number): string {

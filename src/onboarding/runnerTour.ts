@@ -17,9 +17,9 @@ export type ModoTour = 'rapido' | 'completo';
 
 /** The message of the error a cancelled tour raises to leave its steps; never shown. */
 export const TOUR_CANCELADO = 'TOUR_CANCELADO';
-export const tagManterTour = 'talnor-tour';
-export const esperaInicial = 1800;
-export const esperaAntesDeParar = 600;
+const tagManterTour = 'talnor-tour';
+const esperaInicial = 1800;
+const esperaAntesDeParar = 600;
 const fatiaEspera = 120;
 
 /** One step of a script. */
@@ -69,7 +69,7 @@ export interface RunnerTour {
   rodar(modo: ModoTour): Promise<void>;
 }
 
-export const ehCancelamentoTour = (e: unknown) => e instanceof Error && e.message === TOUR_CANCELADO;
+const ehCancelamentoTour = (e: unknown) => e instanceof Error && e.message === TOUR_CANCELADO;
 
 /**
  * The target height of the video: the screen's long side scaled so that its short side
@@ -104,14 +104,14 @@ export function mensagemVideoSalvo(r: resultadoGravacao, usouPastaAlternativa: b
 const textoErro = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** A refusal of the capture consent: "NEGADO" or "negada" in the error's code and message. */
-export function ehRecusa(e: unknown): boolean {
+function ehRecusa(e: unknown): boolean {
   const { code, message } = (e && typeof e === 'object' ? e : {}) as { code?: unknown; message?: unknown };
   return /negad[oa]/i.test(`${String(code ?? '')} ${String(message ?? e ?? '')}`);
 }
 
-export const mensagemSemGravador =
+const mensagemSemGravador =
   'Esta versão do app foi gerada sem o módulo de gravação de tela (modules/tela-gravador). Gere o app de novo com ele incluído.';
-export const mensagemGravarTour =
+const mensagemGravarTour =
   'O Android vai pedir permissão pra gravar a tela: toque em "Começar agora". Depois não toque em nada, o app faz tudo sozinho. Pra parar antes, use o botão Voltar do celular.';
 
 export function criarRunnerTour(d: DependenciasTour): RunnerTour {

@@ -15,7 +15,7 @@ export interface estadoTour {
   topo: boolean;
 }
 
-export const estadoTourInicial: estadoTour = { ativo: false, legenda: '', dica: '', alvo: null, passo: 0, topo: false };
+const estadoTourInicial: estadoTour = { ativo: false, legenda: '', dica: '', alvo: null, passo: 0, topo: false };
 
 let atual: estadoTour = estadoTourInicial;
 const ouvintes = new Set<(e: estadoTour) => void>();

@@ -10,13 +10,7 @@ import { construirRoteiro } from './roteiroTour.ts';
 import { criarRunnerTour, type FaseTour, type RunnerTour } from './runnerTour.ts';
 import type { controleTour } from './tiposTour.ts';
 
-function manterTela(): ServicoManterTela | null {
-  try {
-    return servicos().manterTela ?? null;
-  } catch {
-    return null;
-  }
-}
+const manterTela = (): ServicoManterTela | null => servicos().manterTela ?? null;
 
 export function useTourAutomatico(holder: Holder<Record<string, unknown>>): controleTour {
   const [fase, setFase] = useState<FaseTour>('parado');

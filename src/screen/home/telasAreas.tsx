@@ -19,9 +19,6 @@ import { BotaoCabecalho } from '../../ui/CabecalhoMovrel.tsx';
 import { LinhaFolhaMovrel } from '../../ui/LinhaFolhaMovrel.tsx';
 import { AbaVaziaMovrel } from './pecasHome.tsx';
 
-/** A rectangle in window coordinates. */
-export type RetanguloAlvo = medidaAlvo;
-
 export interface PropsComCtx {
   ctx: ContextoTela;
 }
@@ -110,7 +107,7 @@ export interface TelasAreas {
   AtualizacaoForcada: ComponentType;
   BloqueioVersao: ComponentType;
   AvisosDoServidor: ComponentType;
-  TourOverlay: ComponentType<{ medir(chave: string): Promise<RetanguloAlvo | null>; insets: EdgeInsets }>;
+  TourOverlay: ComponentType<{ medir(chave: string): Promise<medidaAlvo | null>; insets: EdgeInsets }>;
   TutorialMovrel: ComponentType<PropsTutorialMovrel>;
   /** The project terminal; without it the workspace's terminal button does nothing. */
   TerminalMovrel?: ComponentType<{ meiaTela: boolean; pasta: string; onFechar(): void }>;
@@ -118,7 +115,7 @@ export interface TelasAreas {
   EditorImagem?: ComponentType<PropsEditorImagem>;
   /** The view-ref callback that records a tutorial target under `chave`. */
   tutRef(chave: string): (vista: unknown) => void;
-  tutMedir(chave: string): Promise<RetanguloAlvo | null>;
+  tutMedir(chave: string): Promise<medidaAlvo | null>;
 }
 
 const nada = () => null;
