@@ -1,6 +1,6 @@
 // The Learn tab's pure rules: the search over the catalogue, the intro line and the
 // keys of the copied blocks.
-import { semAcentoMovrel } from '../ui/textos.ts';
+import { plural, semAcentoMovrel } from '../ui/textos.ts';
 import type { categoriaExemplo, itemExemplo } from './tiposExemplos.ts';
 
 export const dicaColarExemplo =
@@ -33,8 +33,7 @@ export function textoIntroAprender(busca: string, encontrados: number, total: nu
   if (!consultaAprender(busca)) {
     return `${total} exemplos. Toque num pra ver o código, depois é só copiar e colar no seu projeto.`;
   }
-  const palavra = encontrados === 1 ? 'exemplo encontrado' : 'exemplos encontrados';
-  return `${encontrados} ${palavra} para "${busca.trim()}".`;
+  return `${encontrados} ${plural(encontrados, 'exemplo encontrado', 'exemplos encontrados')} para "${busca.trim()}".`;
 }
 
 /** The example's id, a colon and the block's position from 0. */
