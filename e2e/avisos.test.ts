@@ -14,34 +14,15 @@ import type { Page } from 'playwright-core';
 import { raiz } from '../scripts/build-web.ts';
 import { ouvirNuvem } from '../server/servidor.ts';
 import { abrirNavegador, acharChromium, aguardar, avisoSemChromium, iniciarDispositivo, parado } from './harness.ts';
+import { aguardarPostadas, postadas, vigiarNotificacoes } from './notificacoesVigiadas.ts';
 
 const artefatos = join(raiz, 'artifacts');
 
-// Runs in the page before the app: the system notifications made and the addresses opened.
-const vigiar = `(() => {
+// Runs in the page before the app: the addresses opened.
+const vigiarAbertas = `(() => {
   window.__abertas = [];
   window.open = (url) => { window.__abertas.push(String(url)); return null; };
-  const Real = window.Notification;
-  if (!Real) return;
-  const postadas = (window.__postadas = []);
-  function Vigiada(titulo, opcoes) {
-    const n = new Real(titulo, opcoes);
-    postadas.push({ titulo, corpo: opcoes?.body ?? '', dados: opcoes?.data ?? {} });
-    return n;
-  }
-  Object.defineProperty(Vigiada, 'permission', { get: () => Real.permission });
-  Vigiada.requestPermission = (...a) => Real.requestPermission(...a);
-  Vigiada.prototype = Real.prototype;
-  window.Notification = Vigiada;
 })();`;
-
-interface Postada {
-  titulo: string;
-  corpo: string;
-  dados: Record<string, unknown>;
-}
-
-const postadas = (page: Page) => page.evaluate(() => (window as unknown as { __postadas: Postada[] }).__postadas);
 const abertas = (page: Page) => page.evaluate(() => (window as unknown as { __abertas: string[] }).__abertas);
 
 /** Hides the page (the app leaves the foreground) or shows it again. */
@@ -80,7 +61,8 @@ test('server notices, push, the update prompt and the minimum-version block', as
   const { page, contexto } = nav;
   try {
     await contexto.grantPermissions(['notifications'], { origin: disp.url });
-    await contexto.addInitScript(vigiar);
+    await contexto.addInitScript(vigiarAbertas);
+    await contexto.addInitScript(vigiarNotificacoes);
     await page.reload({ waitUntil: 'load' });
     await page.getByTestId('botao-sino').waitFor({ state: 'visible', timeout: 20_000 });
 
@@ -90,7 +72,7 @@ test('server notices, push, the update prompt and the minimum-version block', as
       mensagens.publicarAviso({ titulo: 'Novidade no Talnor', mensagem: 'Veja o <b>editor</b> novo.', link: 'https://talnor.dev/novidade' }, Date.now());
       await voltarAoApp(page);
       await sinoMostra(page, '1');
-      await page.waitForFunction(() => (window as unknown as { __postadas: Postada[] }).__postadas.length === 1);
+      await aguardarPostadas(page, 1);
       const [p] = await postadas(page);
       assert.deepEqual([p?.titulo, p?.corpo, p?.dados], ['Novidade no Talnor', 'Veja o <b>editor</b> novo.', { local: true, avisoId: 1 }]);
       await aguardar(() => lerJson(join(privada, '_avisos.json'))?.ultimo === 1, 'last id advanced');
@@ -116,7 +98,7 @@ test('server notices, push, the update prompt and the minimum-version block', as
       const antes = (await postadas(page)).length;
       await visibilidade(page, false);
       disp.servidor.dispositivo.enviarPush({ id: 'push-1', titulo: 'Promoção relâmpago', corpo: 'Só hoje.', dados: { url: 'https://talnor.dev/promo' } });
-      await page.waitForFunction((n) => (window as unknown as { __postadas: Postada[] }).__postadas.length === n + 1, antes);
+      await aguardarPostadas(page, antes + 1);
       disp.servidor.dispositivo.tocarNotificacao('push-1');
       await visibilidade(page, true);
       await sinoMostra(page, '1');

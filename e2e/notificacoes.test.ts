@@ -10,36 +10,9 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { raiz } from '../scripts/build-web.ts';
 import { abrirNavegador, acharChromium, aguardar, avisoSemChromium, iniciarDispositivo, parado } from './harness.ts';
+import { aguardarPostadas, postadas, vigiarNotificacoes, type Postada } from './notificacoesVigiadas.ts';
 
 const artefatos = join(raiz, 'artifacts');
-
-interface Postada {
-  titulo: string;
-  corpo: string;
-  tag: string;
-  dados: Record<string, unknown>;
-  mostrada: boolean;
-}
-
-// Runs in the page before the app: each Notification made is recorded, and marked when shown.
-const vigiarNotificacoes = `(() => {
-  const Real = window.Notification;
-  if (!Real) return;
-  const postadas = (window.__postadas = []);
-  function Vigiada(titulo, opcoes) {
-    const n = new Real(titulo, opcoes);
-    const r = { titulo, corpo: opcoes?.body ?? '', tag: opcoes?.tag ?? '', dados: opcoes?.data ?? {}, mostrada: false };
-    n.addEventListener('show', () => { r.mostrada = true; });
-    postadas.push(r);
-    return n;
-  }
-  Object.defineProperty(Vigiada, 'permission', { get: () => Real.permission });
-  Vigiada.requestPermission = (...a) => Real.requestPermission(...a);
-  Vigiada.prototype = Real.prototype;
-  window.Notification = Vigiada;
-})();`;
-
-const postadas = (page: Page) => page.evaluate(() => (window as unknown as { __postadas: Postada[] }).__postadas);
 
 const avisoDoServidor = (page: Page, aviso: Record<string, unknown>) =>
   page.evaluate(
@@ -79,7 +52,7 @@ test('notificacoes', async (t) => {
     await t.test('a server notice becomes a system notification and a record the bell counts', async () => {
       await avisoDoServidor(page, { id: 11, titulo: 'Novidade no Talnor', mensagem: 'Chegou o modo escuro do editor.', link: 'https://talnor.dev/novidades' });
       await avisoDoServidor(page, { id: 12, titulo: 'Manutenção', mensagem: 'Domingo às 3h.' });
-      await page.waitForFunction(() => (window as unknown as { __postadas: Postada[] }).__postadas.length === 2);
+      await aguardarPostadas(page, 2);
       const [a, b] = await postadas(page);
       assert.deepEqual([a?.titulo, a?.corpo, a?.dados], ['Novidade no Talnor', 'Chegou o modo escuro do editor.', { local: true, avisoId: 11 }]);
       assert.equal(b?.titulo, 'Manutenção');
