@@ -55,6 +55,26 @@ function projeto(escala = 1): Record<string, string> {
   return conteudos;
 }
 
+/**
+ * What any any-case search of a lower-case ASCII `q` must do at the least, with no
+ * matcher: one indexOf pass per case of the first letter, and the line breaks counted up
+ * to the last hit, for its line number.
+ */
+function pisoQualquerCaixa(textos: readonly string[], q: string): number {
+  const primeiras = [q[0]!, q[0]!.toUpperCase()];
+  let linhas = 0;
+  for (const t of textos) {
+    let ultimo = -1;
+    for (const a of primeiras) {
+      for (let p = t.indexOf(a); p !== -1; p = t.indexOf(a, p + 1)) {
+        if (p > ultimo && t.slice(p, p + q.length).toLowerCase() === q) ultimo = p;
+      }
+    }
+    for (let p = t.indexOf('\n'); p !== -1 && p < ultimo; p = t.indexOf('\n', p + 1)) linhas++;
+  }
+  return linhas;
+}
+
 function contarIndexOf(textos: readonly string[], q: string): number {
   let n = 0;
   for (const t of textos) for (let p = t.indexOf(q); p !== -1; p = t.indexOf(q, p + q.length)) n++;
@@ -96,6 +116,10 @@ export function benchBusca(): void {
     porChar.push(frio / n);
     const alvo = escala === 1 ? '  (target within 2.5x)' : '';
     console.log(`  first any-case search ${String(escala).padStart(2)}x (${(n / 1e6).toFixed(0).padStart(3)} M chars) ${ms(frio)}  indexOf loop ${ms(loop)}  ${razao(frio, loop)}  ${((frio / n) * 1e6).toFixed(2)} ns/char${alvo}`);
+    if (escala === 1) {
+      const piso = medir(() => pisoQualquerCaixa(ts, 'carrinho'), vezes);
+      console.log(`    floor: two case scans and the line count, nothing else ${ms(piso)}  indexOf loop ${ms(loop)}  ${razao(piso, loop)}  (ours / floor ${(frio / piso).toFixed(2)})`);
+    }
   }
   console.log(`  first any-case search, time per char 16x / 1x = ${(porChar[2]! / porChar[0]!).toFixed(2)}  (target linear: at most 1.3)`);
   esquecerBuscaProjeto();
