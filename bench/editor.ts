@@ -72,6 +72,7 @@ async function rolar(page: Page, seletor: 'nosso' | 'cm'): Promise<number[][]> {
  * start-up renders would otherwise land inside whichever editor's open they meet.
  */
 async function prepararPagina(page: Page, entrada: string, global: string): Promise<void> {
+  if (!(await page.evaluate(() => crossOriginIsolated))) throw new Error('the bench page is not cross-origin isolated');
   await carregarEntrada(page, entrada);
   await page.waitForFunction((g) => g in window, global);
   await parado(page, '[data-testid]', 10);
@@ -160,6 +161,16 @@ export async function benchEditor(): Promise<void> {
   });
   const nav = await abrirNavegador(disp.url);
   if (!nav) return;
+  // A cross-origin isolated page reads performance.now() to 5 µs rather than 100 µs: the
+  // handler's cost per key is a few tenths of a millisecond.
+  await nav.contexto.route(
+    (u) => u.origin === new URL(disp.url).origin && u.pathname === new URL(disp.url).pathname,
+    async (rota) => {
+      const resposta = await rota.fetch();
+      const headers = { ...resposta.headers(), 'cross-origin-opener-policy': 'same-origin', 'cross-origin-embedder-policy': 'require-corp' };
+      await rota.fulfill({ response: resposta, headers });
+    },
+  );
   console.log('\nCode editor in Chromium, production build, 412x860 (ratio = ours / CodeMirror 6 on the same text)');
   try {
     const medidas: Record<string, medida> = {};
