@@ -148,10 +148,14 @@ test('workspace', async (t) => {
       await ultimoAviso(page).getByText(`${n} ocorrências trocadas neste arquivo.`).waitFor();
       assert.equal(await porTeste(page, 'contador-busca').textContent(), '0');
       // One step undoes the whole replacement.
+      const textoVira = (t: string) =>
+        page.waitForFunction((v) => document.querySelector<HTMLTextAreaElement>('[data-testid="workspace"] textarea')!.value === v, t);
       await page.getByRole('button', { name: 'Desfazer', exact: true }).click();
-      assert.equal(await textoEditor(page), antes);
+      await textoVira(antes);
+      // The notice may lie over the bar: the press is forced, so it waits for the button to be enabled first.
+      await page.waitForFunction(() => document.querySelector('[aria-label="Refazer"]')?.getAttribute('aria-disabled') !== 'true');
       await page.getByRole('button', { name: 'Refazer', exact: true }).click({ force: true });
-      assert.equal(await textoEditor(page), depois);
+      await textoVira(depois);
     });
 
     await t.test('replaces across the project after "Confirmar"', async () => {
