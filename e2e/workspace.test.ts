@@ -147,14 +147,15 @@ test('workspace', async (t) => {
       assert.equal(depois.match(/rotulo/g)?.length, n);
       await ultimoAviso(page).getByText(`${n} ocorrências trocadas neste arquivo.`).waitFor();
       assert.equal(await porTeste(page, 'contador-busca').textContent(), '0');
+      // The notice lies over the top bar while it shows: a tap puts it away.
+      await ultimoAviso(page).click();
+      await porTeste(page, 'cartao-aviso').waitFor({ state: 'detached' });
       // One step undoes the whole replacement.
       const textoVira = (t: string) =>
         page.waitForFunction((v) => document.querySelector<HTMLTextAreaElement>('[data-testid="workspace"] textarea')!.value === v, t);
       await page.getByRole('button', { name: 'Desfazer', exact: true }).click();
       await textoVira(antes);
-      // The notice may lie over the bar: the press is forced, so it waits for the button to be enabled first.
-      await page.waitForFunction(() => document.querySelector('[aria-label="Refazer"]')?.getAttribute('aria-disabled') !== 'true');
-      await page.getByRole('button', { name: 'Refazer', exact: true }).click({ force: true });
+      await page.getByRole('button', { name: 'Refazer', exact: true }).click();
       await textoVira(depois);
     });
 
