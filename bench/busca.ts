@@ -9,7 +9,6 @@
 //   npx tsx bench/busca.ts
 import { buscarNoProjetoMovrel, esquecerBuscaProjeto } from '../src/editor/buscaProjeto.ts';
 import { substituirTudoTexto } from '../src/editor/busca.ts';
-import { medir, medirEmTurnos } from './medir.ts';
 
 function gerador(semente: number) {
   let s = semente >>> 0;
@@ -17,6 +16,19 @@ function gerador(semente: number) {
     s = (Math.imul(s, 1664525) + 1013904223) >>> 0;
     return Math.floor((s / 4294967296) * n);
   };
+}
+
+/** Best of some runs, in ms; `antes` runs untimed before each. */
+function medir(fn: () => unknown, vezes: number, antes?: () => void): number {
+  fn();
+  let melhor = Infinity;
+  for (let i = 0; i < vezes; i++) {
+    antes?.();
+    const t = performance.now();
+    fn();
+    melhor = Math.min(melhor, performance.now() - t);
+  }
+  return melhor;
 }
 
 /**
@@ -99,18 +111,13 @@ export function benchBusca(): void {
     const ts = Object.values(c);
     const n = ts.reduce((s, t) => s + t.length, 0);
     const vezes = escala === 16 ? 5 : 20;
-    const [loop, frio, piso] = medirEmTurnos(
-      [
-        () => contarIndexOf(ts, 'carrinho'),
-        { fn: () => buscarNoProjetoMovrel(c, 'carrinho', false), antes: esquecerBuscaProjeto },
-        () => pisoQualquerCaixa(ts, 'carrinho'),
-      ],
-      vezes,
-    ) as [number, number, number];
+    const loop = medir(() => contarIndexOf(ts, 'carrinho'), vezes);
+    const frio = medir(() => buscarNoProjetoMovrel(c, 'carrinho', false), vezes, esquecerBuscaProjeto);
     porChar.push(frio / n);
     const alvo = escala === 1 ? '  (target within 2.5x)' : '';
     console.log(`  first any-case search ${String(escala).padStart(2)}x (${(n / 1e6).toFixed(0).padStart(3)} M chars) ${ms(frio)}  indexOf loop ${ms(loop)}  ${razao(frio, loop)}  ${((frio / n) * 1e6).toFixed(2)} ns/char${alvo}`);
     if (escala === 1) {
+      const piso = medir(() => pisoQualquerCaixa(ts, 'carrinho'), vezes);
       console.log(`    floor: two case scans and the line count, nothing else ${ms(piso)}  indexOf loop ${ms(loop)}  ${razao(piso, loop)}  (ours / floor ${(frio / piso).toFixed(2)})`);
     }
   }

@@ -24,7 +24,6 @@ import { ArquivosMemoria, servicosMemoria } from '../src/platform/memoria/index.
 import { relogioSistema } from '../src/platform/relogio.ts';
 import { configurarServicos } from '../src/platform/servicos.ts';
 import { benchBusca } from './busca.ts';
-import { medir, medirEmTurnos } from './medir.ts';
 import { benchEditor } from './editor.ts';
 import { benchEspelho } from './espelho.ts';
 import { benchExportacaoZip } from './exportacaoZip.ts';
@@ -112,6 +111,18 @@ function textoDasUnidades(unidades: Uint16Array): string {
   return pedacos.join('');
 }
 
+/** Best of some runs, in ms. */
+function medir(fn: () => unknown, vezes: number): number {
+  fn();
+  let melhor = Infinity;
+  for (let i = 0; i < vezes; i++) {
+    const t = performance.now();
+    fn();
+    melhor = Math.min(melhor, performance.now() - t);
+  }
+  return melhor;
+}
+
 const mbs = (bytes: number, ms: number) => `${((bytes / ms) * 1000 / 1e6).toFixed(0).padStart(6)} MB/s`;
 
 function linha(nome: string, bytes: number, nosso: number, outros: [string, number][], alvo = ''): void {
@@ -120,7 +131,7 @@ function linha(nome: string, bytes: number, nosso: number, outros: [string, numb
 }
 
 function secaoCodecs(): void {
-  console.log('\nByte codecs (best of several runs, taken in turns; ratio = our time / theirs)');
+  console.log('\nByte codecs (best of several runs; ratio = our time / theirs)');
   for (const tamanho of [1 * MiB, 64 * MiB]) {
     const vezes = tamanho > 8 * MiB ? 3 : 15;
     const texto = textoMisto(tamanho);
@@ -129,33 +140,25 @@ function secaoCodecs(): void {
     console.log(` ${tamanho / MiB} MiB of mixed text (${bytes.length} UTF-8 bytes, ${texto.length} code units)`);
     const codificador = new TextEncoder();
     const decodificador = new TextDecoder();
-    const [enc, encTheirs] = medirEmTurnos([() => textoParaBytes(texto), () => codificador.encode(texto)], vezes);
-    linha('textoParaBytes', bytes.length, enc!, [['TextEncoder', encTheirs!]]);
+    linha('textoParaBytes', bytes.length, medir(() => textoParaBytes(texto), vezes), [['TextEncoder', medir(() => codificador.encode(texto), vezes)]]);
+    const tempoTextDecoder = medir(() => decodificador.decode(bytes), vezes);
+    linha('bytesParaTextoMovrel', bytes.length, medir(() => bytesParaTextoMovrel(bytes), vezes), [['TextDecoder', tempoTextDecoder]], 'target within 1.5x');
     const unidades = new Uint16Array(texto.length);
     for (let i = 0; i < texto.length; i++) unidades[i] = texto.charCodeAt(i);
-    const [dec, decTheirs, montar] = medirEmTurnos(
-      [() => bytesParaTextoMovrel(bytes), () => decodificador.decode(bytes), () => textoDasUnidades(unidades)],
-      vezes,
-    );
-    linha('bytesParaTextoMovrel', bytes.length, dec!, [['TextDecoder', decTheirs!]], 'target within 1.5x');
-    linha('  building the text', bytes.length, montar!, [['TextDecoder', decTheirs!]], 'no decoding: the units given, a floor for the line above');
+    linha('  building the text', bytes.length, medir(() => textoDasUnidades(unidades), vezes), [['TextDecoder', tempoTextDecoder]], 'no decoding: the units given, a floor for the line above');
     const paginas = (fn: () => unknown) => {
       const antes = process.resourceUsage().minorPageFault;
       fn();
       return process.resourceUsage().minorPageFault - antes;
     };
     console.log(`    fresh pages touched by one decode: ours ${paginas(() => bytesParaTextoMovrel(bytes))}, TextDecoder ${paginas(() => decodificador.decode(bytes))}`);
-    const [de64, de64Theirs] = medirEmTurnos([() => base64ParaBytes(b64), () => Buffer.from(b64, 'base64')], vezes);
-    linha('base64ParaBytes', bytes.length, de64!, [['Buffer', de64Theirs!]]);
+    linha('base64ParaBytes', bytes.length, medir(() => base64ParaBytes(b64), vezes), [['Buffer', medir(() => Buffer.from(b64, 'base64'), vezes)]]);
     const buf = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-    const [para64, para64Theirs] = medirEmTurnos([() => bytesParaBase64(bytes), () => buf.toString('base64')], vezes);
-    linha('bytesParaBase64', bytes.length, para64!, [['Buffer', para64Theirs!]], 'target within 3x');
-    const temZlib = typeof zlib.crc32 === 'function';
-    const [crc, crcLib, crcZlib] = medirEmTurnos([() => crc32Bytes(bytes), () => CRC32.buf(bytes), ...(temZlib ? [() => zlib.crc32(bytes)] : [])], vezes);
-    const outrosCrc: [string, number][] = [['crc-32', crcLib!]];
-    if (temZlib) outrosCrc.unshift(['zlib.crc32', crcZlib!]);
+    linha('bytesParaBase64', bytes.length, medir(() => bytesParaBase64(bytes), vezes), [['Buffer', medir(() => buf.toString('base64'), vezes)]], 'target within 3x');
+    const outrosCrc: [string, number][] = [['crc-32', medir(() => CRC32.buf(bytes), vezes)]];
+    if (typeof zlib.crc32 === 'function') outrosCrc.unshift(['zlib.crc32', medir(() => zlib.crc32(bytes), vezes)]);
     else console.log('  (zlib.crc32 not in this node)');
-    linha('crc32Bytes', bytes.length, crc!, outrosCrc);
+    linha('crc32Bytes', bytes.length, medir(() => crc32Bytes(bytes), vezes), outrosCrc);
   }
   // Linear in size: time per byte at 1 MiB and at 16 MiB.
   const pequeno = new TextEncoder().encode(textoMisto(1 * MiB));
