@@ -92,25 +92,6 @@ function corpusMisto(bytes: number): Uint8Array {
   return Buffer.concat(pedacos).subarray(0, bytes);
 }
 
-/**
- * The code units, already known, turned into text as the decoder turns its own: batches of
- * 8000 through String.fromCharCode, joined into pieces, the pieces joined once. What is
- * left of a decode with no decoding at all.
- */
-function textoDasUnidades(unidades: Uint16Array): string {
-  const lote = new Array<number>(8000).fill(0);
-  const lotes: string[] = [];
-  const pedacos: string[] = [];
-  for (let i = 0; i < unidades.length; ) {
-    const fim = Math.min(unidades.length, i + lote.length);
-    let p = 0;
-    while (i < fim) lote[p++] = unidades[i++]!;
-    lotes.push(String.fromCharCode.apply(null, p === lote.length ? lote : lote.slice(0, p)));
-    if (lotes.length === 128 || i >= unidades.length) pedacos.push(lotes.splice(0).join(''));
-  }
-  return pedacos.join('');
-}
-
 /** Best of some runs, in ms. */
 function medir(fn: () => unknown, vezes: number): number {
   fn();
@@ -143,9 +124,6 @@ function secaoCodecs(): void {
     linha('textoParaBytes', bytes.length, medir(() => textoParaBytes(texto), vezes), [['TextEncoder', medir(() => codificador.encode(texto), vezes)]]);
     const tempoTextDecoder = medir(() => decodificador.decode(bytes), vezes);
     linha('bytesParaTextoMovrel', bytes.length, medir(() => bytesParaTextoMovrel(bytes), vezes), [['TextDecoder', tempoTextDecoder]], 'target within 1.5x');
-    const unidades = new Uint16Array(texto.length);
-    for (let i = 0; i < texto.length; i++) unidades[i] = texto.charCodeAt(i);
-    linha('  building the text', bytes.length, medir(() => textoDasUnidades(unidades), vezes), [['TextDecoder', tempoTextDecoder]], 'no decoding: the units given, a floor for the line above');
     const paginas = (fn: () => unknown) => {
       const antes = process.resourceUsage().minorPageFault;
       fn();
