@@ -104,6 +104,20 @@ function medir(fn: () => unknown, vezes: number): number {
   return melhor;
 }
 
+/**
+ * `medir` for encoders whose every result is kept until the last run, so each run writes
+ * into fresh memory, as the first encode of a file does. Buffer's base64 text of more than
+ * about a megabyte lives outside the JS heap, in memory from the C allocator: once the
+ * collector has let the last result go, the next one reuses its pages and runs about ten
+ * times faster, so a best-of would otherwise depend on when the collector ran.
+ */
+function medirGuardando(fn: () => unknown, vezes: number): number {
+  const guardados: unknown[] = [];
+  const t = medir(() => guardados.push(fn()), vezes);
+  guardados.length = 0;
+  return t;
+}
+
 const mbs = (bytes: number, ms: number) => `${((bytes / ms) * 1000 / 1e6).toFixed(0).padStart(6)} MB/s`;
 
 function linha(nome: string, bytes: number, nosso: number, outros: [string, number][], alvo = ''): void {
@@ -132,7 +146,7 @@ function secaoCodecs(): void {
     console.log(`    fresh pages touched by one decode: ours ${paginas(() => bytesParaTextoMovrel(bytes))}, TextDecoder ${paginas(() => decodificador.decode(bytes))}`);
     linha('base64ParaBytes', bytes.length, medir(() => base64ParaBytes(b64), vezes), [['Buffer', medir(() => Buffer.from(b64, 'base64'), vezes)]]);
     const buf = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-    linha('bytesParaBase64', bytes.length, medir(() => bytesParaBase64(bytes), vezes), [['Buffer', medir(() => buf.toString('base64'), vezes)]], 'target within 3x');
+    linha('bytesParaBase64', bytes.length, medirGuardando(() => bytesParaBase64(bytes), vezes), [['Buffer', medirGuardando(() => buf.toString('base64'), vezes)]], 'target within 3x');
     const outrosCrc: [string, number][] = [['crc-32', medir(() => CRC32.buf(bytes), vezes)]];
     if (typeof zlib.crc32 === 'function') outrosCrc.unshift(['zlib.crc32', medir(() => zlib.crc32(bytes), vezes)]);
     else console.log('  (zlib.crc32 not in this node)');
