@@ -97,6 +97,8 @@ export function bytesParaTextoMovrel(bytes: Uint8Array): string {
   for (;;) {
     while (i < n && p < tamanhoLote) {
       let b = bytes[i]!;
+      // A four-byte sequence, and any sequence among the last three positions, ends in `v`.
+      let v: number;
       if (i < limite) {
         if (b < 0xe0) {
           // ASCII and two-byte sequences, the bulk of most texts, without leaving this loop.
@@ -113,27 +115,19 @@ export function bytesParaTextoMovrel(bytes: Uint8Array): string {
             if (i >= fim) break;
             b = bytes[i]!;
           }
-        } else if (b < 0xf0) {
+          continue;
+        }
+        if (b < 0xf0) {
           lote[p++] = ((b & 0x0f) << 12) | ((bytes[i + 1]! & 0x3f) << 6) | (bytes[i + 2]! & 0x3f);
           i += 3;
-        } else {
-          const v =
-            ((b & 0x07) << 18) | ((bytes[i + 1]! & 0x3f) << 12) | ((bytes[i + 2]! & 0x3f) << 6) | (bytes[i + 3]! & 0x3f);
-          i += 4;
-          if (v > 0xffff) {
-            lote[p++] = 0xd800 + ((v - 0x10000) >> 10);
-            const baixo = 0xdc00 + ((v - 0x10000) & 0x3ff);
-            if (p < tamanhoLote) lote[p++] = baixo;
-            else pendente = baixo;
-          } else {
-            lote[p++] = v;
-          }
+          continue;
         }
+        v = ((b & 0x07) << 18) | ((bytes[i + 1]! & 0x3f) << 12) | ((bytes[i + 2]! & 0x3f) << 6) | (bytes[i + 3]! & 0x3f);
+        i += 4;
       } else {
         const b1 = i + 1 < n ? bytes[i + 1]! : 0;
         const b2 = i + 2 < n ? bytes[i + 2]! : 0;
         const b3 = i + 3 < n ? bytes[i + 3]! : 0;
-        let v: number;
         if (b < 0x80) {
           v = b;
           i++;
@@ -147,14 +141,14 @@ export function bytesParaTextoMovrel(bytes: Uint8Array): string {
           v = ((b & 0x07) << 18) | ((b1 & 0x3f) << 12) | ((b2 & 0x3f) << 6) | (b3 & 0x3f);
           i += 4;
         }
-        if (v > 0xffff) {
-          lote[p++] = 0xd800 + ((v - 0x10000) >> 10);
-          const baixo = 0xdc00 + ((v - 0x10000) & 0x3ff);
-          if (p < tamanhoLote) lote[p++] = baixo;
-          else pendente = baixo;
-        } else {
-          lote[p++] = v;
-        }
+      }
+      if (v > 0xffff) {
+        lote[p++] = 0xd800 + ((v - 0x10000) >> 10);
+        const baixo = 0xdc00 + ((v - 0x10000) & 0x3ff);
+        if (p < tamanhoLote) lote[p++] = baixo;
+        else pendente = baixo;
+      } else {
+        lote[p++] = v;
       }
     }
     // Here the batch is full or the input ends; a half pair still waiting takes one more turn.
